@@ -1,0 +1,16 @@
+import {
+  Environment,
+  PLACEHOLDER_API_URL,
+  PLACEHOLDER_CRASH_REPORTING_URL,
+  PLACEHOLDER_MAPS_API_KEY,
+  PROBE_GATT_IDENTIFIERS,
+} from './environment.model';
+
+export const environment: Environment = {
+  production: true,
+  database: 'tavrinoAppDatabase',
+  googleMapsApiKey: PLACEHOLDER_MAPS_API_KEY,
+  probe: PROBE_GATT_IDENTIFIERS,
+  APIUrl: PLACEHOLDER_API_URL,
+  crashReportingUrl: PLACEHOLDER_CRASH_REPORTING_URL,
+};

@@ -1,0 +1,16 @@
+import {
+  Environment,
+  LOCAL_STUB_API_URL,
+  PLACEHOLDER_CRASH_REPORTING_URL,
+  PLACEHOLDER_MAPS_API_KEY,
+  PROBE_GATT_IDENTIFIERS,
+} from './environment.model';
+
+export const environment: Environment = {
+  production: false,
+  database: 'tavrinoAppDatabase',
+  googleMapsApiKey: PLACEHOLDER_MAPS_API_KEY,
+  probe: PROBE_GATT_IDENTIFIERS,
+  APIUrl: LOCAL_STUB_API_URL,
+  crashReportingUrl: PLACEHOLDER_CRASH_REPORTING_URL,
+};

@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Provider } from '@angular/core';
+import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+
+const I18N_DIR = resolve(process.cwd(), 'src/assets/i18n');
+
+/** Reads a shipped language file, as the app's loader would fetch it. */
+export function readLanguageFile(language: string): TranslationObject {
+  return JSON.parse(
+    readFileSync(resolve(I18N_DIR, `${language}.json`), 'utf8'),
+  ) as TranslationObject;
+}
+
+class ShippedFilesLoader implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of(readLanguageFile(language));
+  }
+}
+
+/** The translation service over the shipped language files, with "en" current. */
+export function provideShippedTranslations(): Provider[] {
+  return provideTranslateService({
+    fallbackLang: 'en',
+    lang: 'en',
+    loader: { provide: TranslateLoader, useClass: ShippedFilesLoader },
+  });
+}
