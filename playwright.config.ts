@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
 
-const APP_PORT = 4310;
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const APP_PORT = Number(process.env['E2E_PORT'] ?? 4310);
 
 export default defineConfig({
   testDir: './e2e',
