@@ -1,0 +1,46 @@
+/**
+ * The app's one home for rounding and number texts. Two rules exist:
+ * - `roundHalfAwayFromZero`: to n decimals on the exact binary value of the number, a tie going away
+ *   from zero (1.005 is stored as 1.00499… and gives 1.00; 2.5 gives 3, −2.5 gives −3);
+ * - `roundHalfUp`: to a whole number, a half going upward (2.5 gives 3, −2.5 gives −2).
+ * `toFixedText` writes a number in fixed notation with a point as decimal separator, whatever the
+ * phone's language, rounded by the first rule.
+ */
+
+/** Beyond this, `Number.prototype.toFixed` switches to exponent notation; such numbers are whole. */
+const FIXED_NOTATION_LIMIT = 1e21;
+
+/**
+ * Nearest multiple of 10^-decimals of the exact value of `value`; a tie goes to the multiple
+ * farther from zero. `decimals` is a whole number from 0 to 100. Never yields −0; NaN and the
+ * infinities come back unchanged.
+ */
+export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= FIXED_NOTATION_LIMIT) {
+    return value;
+  }
+  // toFixed rounds the exact value, the larger magnitude winning a tie.
+  return Number(value.toFixed(decimals)) + 0;
+}
+
+/** Nearest whole number, a half going upward (toward +∞). Never yields −0. */
+export function roundHalfUp(value: number): number {
+  return Math.round(value) + 0;
+}
+
+/**
+ * `value` as fixed-notation text with exactly `decimals` decimals and a point as decimal separator,
+ * rounded by `roundHalfAwayFromZero` (21.456 with 2 gives "21.46"). A value that rounds to zero is
+ * written without a minus sign. NaN and the infinities give "NaN", "Infinity", "-Infinity".
+ */
+export function toFixedText(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) {
+    return String(value);
+  }
+  if (Math.abs(value) >= FIXED_NOTATION_LIMIT) {
+    const whole = BigInt(value).toString();
+    return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+  }
+  const text = value.toFixed(decimals);
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+}
