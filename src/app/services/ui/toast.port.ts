@@ -1,0 +1,34 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Logger } from '../logger.service';
+
+/** What a toast shows; the message is already translated. */
+export interface ToastSpec {
+  message: string;
+  /** Milliseconds on screen; absent keeps the toast until one of its buttons closes it. */
+  duration?: number;
+  position: 'top' | 'middle' | 'bottom';
+  color?: 'success' | 'danger';
+  buttons?: { text: string; role?: 'cancel' }[];
+}
+
+/** Toasts for services, which never reach for screens themselves. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicToasts() })
+export abstract class ToastPort {
+  /** Resolves once the toast is on screen. */
+  abstract show(toast: ToastSpec): Promise<void>;
+}
+
+class IonicToasts extends ToastPort {
+  private readonly controller = inject(ToastController);
+  private readonly logger = inject(Logger);
+
+  async show(toast: ToastSpec): Promise<void> {
+    try {
+      const element = await this.controller.create({ ...toast });
+      await element.present();
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR GENERAL toast failed', String(error));
+    }
+  }
+}
