@@ -1,0 +1,55 @@
+import { inject, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSqliteEngine } from './sqlite.capacitor';
+import { SqlJsEngine } from './sqlite.web';
+
+/** A value as SQLite stores it. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** What a caller may bind: an absent value goes in as NULL, a boolean as 1 or 0. */
+export type SqlBindValue = SqlValue | boolean | undefined;
+
+/** A result row, keyed by column name; NULL comes back as null. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** Row id assigned by this statement when it inserted a row; 0 when it inserted none. */
+  lastId: number;
+}
+
+/** The statements that a connection, or an open transaction on it, accepts. */
+export interface SqlStatements {
+  /** One or more statements without bound values and without result rows (schema changes). */
+  execute(sql: string): Promise<void>;
+  /** A statement that returns rows. */
+  query<Row extends object = SqlRow>(sql: string, values?: readonly SqlBindValue[]): Promise<Row[]>;
+  /** A statement with bound values that returns no rows. */
+  run(sql: string, values?: readonly SqlBindValue[]): Promise<RunResult>;
+  /** The column names of a table, in table order. */
+  columnNames(table: string): Promise<string[]>;
+  /**
+   * Runs `work` as one unit: everything it does commits together, or nothing does when it throws.
+   * Nothing else runs on the connection meanwhile; inside `work`, use only the handle it receives.
+   */
+  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
+}
+
+/** An open database connection. */
+export type SqliteConnection = SqlStatements;
+
+/** The embedded SQLite engine, with its connections named by database. */
+export interface SqliteEngine {
+  /** Whether the engine holds an open connection under this name. */
+  isOpen(name: string): Promise<boolean>;
+  /** The open connection under this name, opened (with foreign keys enforced) when there is none. */
+  open(name: string): Promise<SqliteConnection>;
+  /** Closes the connection under this name, after writing it out where the engine keeps files. */
+  close(name: string): Promise<void>;
+}
+
+export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SqliteEngine', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSqliteEngine() : inject(SqlJsEngine)),
+});
