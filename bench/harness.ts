@@ -27,7 +27,7 @@ export function benchmark(name: string, work: () => unknown, iterations: number)
     const floor = floorNanoseconds();
     const cost = nanosecondsPerCall(work, iterations);
     console.log(
-      `${name}: ${(cost / 1000).toFixed(2)} µs per call, ${(cost / floor).toFixed(1)} × floor`,
+      `${name}: ${(cost / 1000).toFixed(2)} µs per call (${Math.round(1e9 / cost)} per second), ${(cost / floor).toFixed(1)} × floor`,
     );
   });
 }
