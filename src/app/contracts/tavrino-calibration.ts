@@ -1,5 +1,3 @@
-import { CalibrationPoint } from './calibration-point';
-
 /**
  * A row of the calibrations table. Each calibration field of the probe's type owns one pair of
  * columns, a time and the JSON text of its point list, chosen by a column suffix ("" or "2" to "5").
@@ -26,15 +24,3 @@ export interface TavrinoCalibration {
   data6: string | null;
   data7: string | null;
 }
-
-/**
- * The latest calibration of one field: null when the field was never calibrated, absent when the
- * lookup failed.
- */
-export interface CalibrationSetEntry {
-  calibrationDate?: Date | null;
-  calibrationPoints?: CalibrationPoint[] | null;
-}
-
-/** One probe's calibrations as decoding uses them, by calibration field ("ph", "temp"). */
-export type CalibrationSet = Record<string, CalibrationSetEntry>;
