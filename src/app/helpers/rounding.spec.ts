@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero, roundHalfUp, toFixedText } from './rounding';
+import { roundHalfAwayFromZero, roundHalfUp, toFixedText, toPlainText } from './rounding';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -58,5 +58,21 @@ describe('toFixedText', () => {
     const toLocaleString = vi.spyOn(Number.prototype, 'toLocaleString').mockReturnValue('1,50');
     expect(toFixedText(1.5, 2)).toBe('1.50');
     toLocaleString.mockRestore();
+  });
+});
+
+describe('toPlainText', () => {
+  it.each([
+    [7, '7'],
+    [1450.5, '1450.5'],
+    [-0, '0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.25e-8, '-0.0000000125'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [Number.NaN, 'NaN'],
+  ])('%d is "%s"', (value, expected) => {
+    expect(toPlainText(value)).toBe(expected);
   });
 });

@@ -44,3 +44,30 @@ export function toFixedText(value: number, decimals: number): string {
   const text = value.toFixed(decimals);
   return /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
+
+/**
+ * The shortest decimal text that reads back as `value`, in plain notation: never an exponent, a
+ * point as decimal separator, no decimal point for a whole number (1e-7 gives "0.0000001", 1e21
+ * gives "1000000000000000000000", −0 gives "0"). NaN and the infinities give "NaN", "Infinity",
+ * "-Infinity".
+ */
+export function toPlainText(value: number): string {
+  const text = String(value);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt < 0) {
+    return text;
+  }
+  const sign = value < 0 ? '-' : '';
+  const mantissa = text.slice(sign.length, exponentAt);
+  const pointInMantissa = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const pointAt =
+    (pointInMantissa < 0 ? mantissa.length : pointInMantissa) + Number(text.slice(exponentAt + 1));
+  if (pointAt <= 0) {
+    return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
+  }
+  if (pointAt >= digits.length) {
+    return `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
+  }
+  return `${sign}${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+}

@@ -1,0 +1,269 @@
+import { inject, Injectable } from '@angular/core';
+import type { CalibrationPoint } from '../../contracts/calibration-point';
+import type { CalibrationSet } from '../../contracts/calibration-set';
+import type {
+  DemoDeviceState,
+  DemoValueCallback,
+  DemoValues,
+  TimerHandle,
+} from '../../contracts/demo-device-state';
+import type { FactoryCalibration } from '../../contracts/factory-calibration';
+import type {
+  CalibrationField,
+  ProbeField,
+  ProbeTypeOptions,
+} from '../../contracts/probe-type-options';
+import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
+import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
+import { toFixedText } from '../../helpers/rounding';
+import { Clock } from '../clock.service';
+import { RandomSource } from '../random-source.service';
+import {
+  demoPayload,
+  ECNA_STREAM,
+  ECUV_STREAM,
+  ORPUV_STREAM,
+  startDemoState,
+  stableVoltage,
+} from './demo-values';
+import { phService } from './ph.service';
+import {
+  DisplayValue,
+  fixedDisplayText,
+  fixedTickLabels,
+  ProbeType,
+  ProbeTypeDevice,
+  ProbeTypeProbeRow,
+  readNumber,
+  roundedOrAbsent,
+  TickLabelFunction,
+} from './probe-type';
+
+/** Cell constant of the conductivity cell, 1/cm. */
+const CELL_CONSTANT = 1.41;
+
+const EC_OPTIONS: ProbeTypeOptions = {
+  id: 'ec',
+  chartFields: {
+    single: [
+      { name: 'ec', color: '#ffc409' },
+      { name: 'ph', color: '#4597d0' },
+      { name: 'temp', color: '#FF9900' },
+    ],
+    multi: [{ name: 'ec' }],
+  },
+  calibrations: {
+    all: ['ph', 'ec', 'temp'],
+    normal: ['ph', 'temp'],
+    nonexpert: ['ph'],
+    expert: ['ph', 'temp'],
+    useDateField: 'ph',
+    default: '',
+  },
+  settings: [{ name: 'drift', type: 'number', icon: 'shuffle-outline', default: 0 }],
+  tableFields: ['ec', 'ph', 'temp'],
+  exportFields: ['temp', 'mv', 'ec', 'ph', 'ecna', 'ecuv', 'orpuv'],
+  fieldMapping: {
+    temp: 'data1',
+    mv: 'data2',
+    ec: 'data3',
+    ph: 'data4',
+    ecna: 'data5',
+    ecuv: 'data6',
+    orpuv: 'data7',
+  },
+  boundaryFields: ['ph', 'ec'],
+};
+
+/**
+ * The conductivity of the cell current `ecna` (nA) at the cell voltage `ecuv` (µV), with 2 decimals.
+ * Without a cell voltage there is none: never an "Infinity" or "NaN" text.
+ */
+function conductivity(ecna: number, ecuv: number): string | undefined {
+  const resistance = ecuv / ecna;
+  const ec = CELL_CONSTANT / resistance;
+  return Number.isFinite(ec) ? toFixedText(ec, 2) : undefined;
+}
+
+/**
+ * The probe type of EC probes: the pH type's pH and temperature, plus cell current and voltage,
+ * conductivity and ORP voltage.
+ */
+@Injectable({ providedIn: 'root' })
+export class ecService extends ProbeType {
+  private readonly clock = inject(Clock);
+  private readonly random = inject(RandomSource);
+  private readonly ph = inject(phService);
+
+  readonly options = EC_OPTIONS;
+
+  /** The temperature offset from the first factory word, the cell constant from the second. */
+  override getFactoryCalibrations(extraData: readonly string[]): FactoryCalibration[] {
+    if (extraData.length === 0) {
+      return [];
+    }
+    return [
+      { field: 'temp', calibrationPoints: [{ tempOffset: extraData[0] }] },
+      // With a single factory word the point has no cell constant.
+      { field: 'ec', calibrationPoints: [{ cellConstant: extraData[1] }] },
+    ];
+  }
+
+  override getChartStepSize(device: ProbeTypeDevice, field: ProbeField): number {
+    if (field === 'ph') {
+      return this.ph.getChartStepSize(device, 'ph');
+    }
+    return field === 'temp' ? 0.1 : 0.05;
+  }
+
+  override getChartPrecision(device: ProbeTypeDevice, field: ProbeField): number {
+    if (field === 'ph') {
+      return this.getPrecisionForPH(device);
+    }
+    return field === 'ec' ? 2 : 1;
+  }
+
+  override formatFieldForChart(device: ProbeTypeDevice, field: ProbeField): TickLabelFunction {
+    switch (field) {
+      case 'temp':
+        return fixedTickLabels(() => 1);
+      case 'ec':
+        return fixedTickLabels(() => 2);
+      case 'ph':
+        return fixedTickLabels(() => this.getPrecisionForPH(device));
+      default:
+        return super.formatFieldForChart(device, field);
+    }
+  }
+
+  override formatFieldForDisplay(
+    value: DisplayValue,
+    field: ProbeField,
+    device: ProbeTypeDevice,
+  ): string {
+    if (field === 'mv') {
+      return this.ph.formatFieldForDisplay(value, 'mv', device);
+    }
+    if (field === 'ec') {
+      return fixedDisplayText(value, 2);
+    }
+    const number = readNumber(value);
+    if (field === 'ph' && number !== undefined && number !== 0) {
+      return fixedDisplayText(number, this.getPrecisionForPH(device));
+    }
+    return super.formatFieldForDisplay(value, field, device);
+  }
+
+  override getExportCalibrationString(
+    device: ProbeTypeDevice,
+    points: readonly CalibrationPoint[] | null | undefined,
+    field: CalibrationField,
+  ): string {
+    return field === 'ph' ? this.ph.getExportCalibrationString(device, points, 'ph') : '';
+  }
+
+  override isFullyReady(device: ProbeTypeDevice, update: ProbeUpdate): boolean {
+    const ec = readNumber(update[device.ble_uuid]?.ec);
+    return ec !== undefined && ec !== 0;
+  }
+
+  isCalibrated(_device: ProbeTypeDevice, _intervalRunning: boolean): boolean {
+    return true;
+  }
+
+  override createEmptyValue(): Promise<EmptyProbeValue> {
+    return Promise.resolve({ mv: 0, temp: 0, ec: undefined });
+  }
+
+  getValues(
+    calibrations: CalibrationSet,
+    _device: ProbeTypeDevice | null | undefined,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words: readonly number[] = [],
+  ): Promise<ProbeValues> {
+    return Promise.resolve(this.decode(calibrations, probe, words));
+  }
+
+  /**
+   * Sample words: electrode voltage (µV), temperature (thousandths of °C), cell current (nA), cell
+   * voltage (µV), ORP voltage (µV), time (s, optional).
+   */
+  decode(
+    calibrations: CalibrationSet,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words: readonly number[],
+  ): ProbeValues {
+    const mv = words[0] ?? 0;
+    const temp = words[1] ?? 0;
+    const ecna = words[2] ?? 0;
+    const ecuv = words[3] ?? 0;
+    return {
+      timestamp: this.ph.sampleTime(words[5]),
+      temp: this.ph.withTempOffset(calibrations, temp),
+      tempWithoutOffset: temp,
+      mv,
+      ph: this.ph.calibratedPh(calibrations, probe, mv),
+      battery: 100,
+      ecna,
+      ecuv,
+      orpuv: words[4] ?? 0,
+      ec: conductivity(ecna, ecuv),
+    };
+  }
+
+  getTableData(_device: ProbeTypeDevice, value: ProbeUpdateEntry): Promise<ProbeTableRow> {
+    return Promise.resolve({
+      data1: roundedOrAbsent(value.temp, 1),
+      data2: roundedOrAbsent(value.mv, 1),
+      data3: fixedDisplayText(value.ec, 2) || undefined,
+      data4: value.ph,
+      data5: readNumber(value.ecna),
+      data6: readNumber(value.ecuv),
+      data7: readNumber(value.orpuv),
+    });
+  }
+
+  getPrecision(_device: ProbeTypeDevice): number {
+    return 2;
+  }
+
+  /** The pH type's display precision of a pH. */
+  getPrecisionForPH(device: ProbeTypeDevice): number {
+    return this.ph.getPrecision(device);
+  }
+
+  override getDemoDataGenerator(
+    device: ProbeTypeDevice,
+    valueCallback: DemoValueCallback,
+    sampleGenerator: TimerHandle,
+  ): Promise<DemoDeviceState> {
+    return Promise.resolve(
+      startDemoState(
+        device.name,
+        [ECNA_STREAM, ECUV_STREAM, ORPUV_STREAM],
+        () => this.random.next(),
+        valueCallback,
+        sampleGenerator,
+      ),
+    );
+  }
+
+  /** Voltage, temperature, cell current, cell voltage, ORP voltage and time. */
+  override getRandomValues(state: DemoDeviceState): Promise<number[] | undefined> {
+    return Promise.resolve(
+      demoPayload(
+        [state.lastMv, state.lastTemp, state.lastEcna, state.lastEcuv, state.lastOrpuv],
+        this.clock.nowSeconds(),
+      ),
+    );
+  }
+
+  override getStableValues(stable: boolean, step = 7): Promise<DemoValues> {
+    return Promise.resolve({
+      lastMv: stableVoltage(stable, step),
+      lastEcna: 60000,
+      lastEcuv: 60000,
+      lastOrpuv: 500000,
+    });
+  }
+}

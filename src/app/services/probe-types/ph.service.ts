@@ -1,0 +1,291 @@
+import { inject, Injectable } from '@angular/core';
+import type { CalibrationPoint, PHCalibrationPoint } from '../../contracts/calibration-point';
+import type { CalibrationSet } from '../../contracts/calibration-set';
+import type {
+  DemoDeviceState,
+  DemoValueCallback,
+  DemoValues,
+  TimerHandle,
+} from '../../contracts/demo-device-state';
+import type { FactoryCalibration } from '../../contracts/factory-calibration';
+import type {
+  CalibrationField,
+  ProbeField,
+  ProbeTypeOptions,
+} from '../../contracts/probe-type-options';
+import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
+import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
+import { parseDecimalText } from '../../helpers/decimal-text';
+import { isValidDate, phDecimals } from '../../helpers/formatting';
+import {
+  roundHalfAwayFromZero,
+  roundHalfUp,
+  toFixedText,
+  toPlainText,
+} from '../../helpers/rounding';
+import { PHCalibrationService } from '../calibration/ph-calibration.service';
+import { Clock } from '../clock.service';
+import { RandomSource } from '../random-source.service';
+import { demoPayload, startDemoState, stableVoltage } from './demo-values';
+import {
+  DisplayValue,
+  fixedDisplayText,
+  fixedTickLabels,
+  ProbeType,
+  ProbeTypeDevice,
+  ProbeTypeProbeRow,
+  readNumber,
+  roundedOrAbsent,
+  TickLabelFunction,
+} from './probe-type';
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Offsets closer than this to a whole thousandth are that thousandth: float noise, not a fraction. */
+const OFFSET_NOISE_DECIMALS = 6;
+
+const PH_OPTIONS: ProbeTypeOptions = {
+  id: 'ph',
+  chartFields: {
+    single: [
+      { name: 'temp', color: '#FF9900' },
+      { name: 'ph', color: '#4597d0' },
+    ],
+    multi: [{ name: 'ph' }],
+  },
+  calibrations: {
+    all: ['ph', 'temp'],
+    normal: ['ph', 'temp'],
+    nonexpert: ['ph'],
+    expert: ['ph', 'temp'],
+    useDateField: 'ph',
+    default: 'ph',
+  },
+  settings: [{ name: 'drift', type: 'number', icon: 'shuffle-outline', default: 0 }],
+  tableFields: ['ph', 'temp'],
+  exportFields: ['temp', 'mv', 'ph'],
+  fieldMapping: { temp: 'data1', mv: 'data2', ph: 'data3' },
+  boundaryFields: ['ph'],
+};
+
+/** The tick step of a pH axis for the pH display precision. */
+function phChartStep(precision: number): number {
+  return precision === 2 ? 0.05 : precision === 3 ? 0.005 : 0.1;
+}
+
+/**
+ * A temperature offset in whole thousandths of a degree, its fraction cut off toward zero. A stored
+ * offset that is not a number counts as 0, so no decoded temperature becomes NaN.
+ */
+function wholeOffset(offset: number | string | undefined): number {
+  const value = readNumber(offset);
+  return value === undefined
+    ? 0
+    : Math.trunc(roundHalfAwayFromZero(value, OFFSET_NOISE_DECIMALS)) + 0;
+}
+
+/**
+ * The probe type of pH probes: electrode voltage, temperature and, once calibrated, the pH. Probe
+ * types keep the lower-case class names under which the rest of the app knows them.
+ */
+@Injectable({ providedIn: 'root' })
+export class phService extends ProbeType {
+  private readonly clock = inject(Clock);
+  private readonly random = inject(RandomSource);
+  private readonly phEngine = inject(PHCalibrationService);
+
+  readonly options = PH_OPTIONS;
+
+  override getFactoryCalibrations(extraData: readonly string[]): FactoryCalibration[] {
+    if (extraData.length === 0) {
+      return [];
+    }
+    return [{ field: 'temp', calibrationPoints: [{ tempOffset: extraData[0] }] }];
+  }
+
+  override getChartStepSize(device: ProbeTypeDevice, field: ProbeField): number {
+    if (field === 'ph') {
+      return phChartStep(this.getPrecision(device));
+    }
+    return field === 'temp' ? 0.1 : 0.05;
+  }
+
+  override getChartPrecision(device: ProbeTypeDevice, field: ProbeField): number {
+    return field === 'ph' ? this.getPrecision(device) : 1;
+  }
+
+  override formatFieldForChart(device: ProbeTypeDevice, field: ProbeField): TickLabelFunction {
+    if (field === 'temp') {
+      return fixedTickLabels(() => 1);
+    }
+    if (field === 'ph') {
+      return fixedTickLabels(() => this.getPrecision(device));
+    }
+    return super.formatFieldForChart(device, field);
+  }
+
+  override formatFieldForDisplay(
+    value: DisplayValue,
+    field: ProbeField,
+    device: ProbeTypeDevice,
+  ): string {
+    if (field === 'mv') {
+      const mv = readNumber(value);
+      return mv === undefined ? '' : toFixedText(mv / 1000, 1);
+    }
+    if (field === 'ph') {
+      return fixedDisplayText(value, this.getPrecision(device));
+    }
+    return super.formatFieldForDisplay(value, field, device);
+  }
+
+  /** "pH 4 / pH 7 (99 %)": the buffers, then the slope figure of every point after the first. */
+  override getExportCalibrationString(
+    device: ProbeTypeDevice,
+    points: readonly CalibrationPoint[] | null | undefined,
+    field: CalibrationField,
+  ): string {
+    if (field !== 'ph' || !points?.length) {
+      return '';
+    }
+    // A calibration of the field "ph" holds pH points.
+    const phPoints = points as readonly PHCalibrationPoint[];
+    const buffers = phPoints.map((point) => `pH ${toPlainText(point.phNumber)}`).join(' / ');
+    // Rated on copies: the caller's points (stored, cached or a device's) stay as they are.
+    const figures = this.phEngine
+      .copyWithSlopes(device, phPoints)
+      .slice(1)
+      .map(({ slopePercentage: figure }) =>
+        figure && Number.isFinite(figure) ? `${toPlainText(roundHalfUp(figure))} %` : '',
+      );
+    return figures.length > 0 ? `${buffers} (${figures.join(' / ')})` : buffers;
+  }
+
+  override isFullyReady(device: ProbeTypeDevice, update: ProbeUpdate): boolean {
+    const ph = readNumber(update[device.ble_uuid]?.ph);
+    return ph !== undefined && ph !== 0;
+  }
+
+  /** Calibrated while an interval runs on it, else while its pH calibration is less than a day old. */
+  isCalibrated(device: ProbeTypeDevice, intervalRunning: boolean): boolean {
+    if (!device.calibrationDate) {
+      return false;
+    }
+    return intervalRunning || !this.isOneDayAgo(device.calibrationDate);
+  }
+
+  /** True when `then` is not a date, or lies 24 hours or more from now, earlier or later. */
+  isOneDayAgo(then: unknown): boolean {
+    return !isValidDate(then) || Math.abs(this.clock.now() - then.getTime()) >= DAY_MS;
+  }
+
+  override createEmptyValue(): Promise<EmptyProbeValue> {
+    return Promise.resolve({ mv: 0, temp: 0, ph: undefined });
+  }
+
+  getValues(
+    calibrations: CalibrationSet,
+    _device: ProbeTypeDevice | null | undefined,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words: readonly number[] = [],
+  ): Promise<ProbeValues> {
+    return Promise.resolve(this.decode(calibrations, probe, words));
+  }
+
+  /** Sample words: electrode voltage (µV), temperature (thousandths of °C), time (s, optional). */
+  decode(
+    calibrations: CalibrationSet,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words: readonly number[],
+  ): ProbeValues {
+    const mv = words[0] ?? 0;
+    const temp = words[1] ?? 0;
+    return {
+      timestamp: this.sampleTime(words[2]),
+      temp: this.withTempOffset(calibrations, temp),
+      tempWithoutOffset: temp,
+      mv,
+      ph: this.calibratedPh(calibrations, probe, mv),
+      battery: 100,
+    };
+  }
+
+  /** A sample's time word, or the time of decoding when it carries none (or 0). */
+  sampleTime(word: number | undefined): number {
+    return word || this.clock.nowSeconds();
+  }
+
+  /** The temperature with the whole part of the probe's temperature offset, whatever its date. */
+  withTempOffset(calibrations: CalibrationSet, temp: number): number {
+    const points = calibrations.temp?.calibrationPoints;
+    return points?.length ? temp + wholeOffset(points[0].tempOffset) : temp;
+  }
+
+  /**
+   * The pH text of the voltage `mv` (µV) under the probe's pH calibration, with its drift since the
+   * calibration added and the decimals the calibration justifies; absent without a calibration.
+   */
+  calibratedPh(
+    calibrations: CalibrationSet,
+    probe: ProbeTypeProbeRow | null | undefined,
+    mv: number,
+  ): string | undefined {
+    const points = calibrations.ph?.calibrationPoints;
+    const date = calibrations.ph?.calibrationDate;
+    if (!points?.length || !isValidDate(date)) {
+      return undefined;
+    }
+    const now = this.clock.now();
+    let ph = this.phEngine.calculatePH(points, mv);
+    const setting = probe?.setting1;
+    const drift = setting === null || setting === undefined ? null : parseDecimalText(setting);
+    if (drift !== null && drift > 0) {
+      const hours = roundHalfUp(Math.abs(now - date.getTime()) / HOUR_MS);
+      ph += (hours * drift) / 24;
+    }
+    return Number.isFinite(ph) ? toFixedText(ph, phDecimals(ph, points, date, now)) : undefined;
+  }
+
+  getTableData(device: ProbeTypeDevice, value: ProbeUpdateEntry): Promise<ProbeTableRow> {
+    const ph = readNumber(value.ph) ?? 0;
+    const decimals = phDecimals(
+      ph,
+      device.calibrationPoints,
+      device.calibrationDate,
+      this.clock.now(),
+    );
+    return Promise.resolve({
+      data1: roundedOrAbsent(value.temp, 1),
+      data2: roundedOrAbsent(value.mv, 1),
+      data3: toFixedText(ph, decimals),
+    });
+  }
+
+  /** The decimals of a pH under the device's attached calibration, decided for pH 7. */
+  getPrecision(device: ProbeTypeDevice): number {
+    return Math.max(
+      1,
+      phDecimals(7, device.calibrationPoints, device.calibrationDate, this.clock.now()),
+    );
+  }
+
+  override getDemoDataGenerator(
+    device: ProbeTypeDevice,
+    valueCallback: DemoValueCallback,
+    sampleGenerator: TimerHandle,
+  ): Promise<DemoDeviceState> {
+    return Promise.resolve(
+      startDemoState(device.name, [], () => this.random.next(), valueCallback, sampleGenerator),
+    );
+  }
+
+  /** Voltage, temperature and time, as a transmitter logs them. */
+  override getRandomValues(state: DemoDeviceState): Promise<number[] | undefined> {
+    return Promise.resolve(demoPayload([state.lastMv, state.lastTemp], this.clock.nowSeconds()));
+  }
+
+  override getStableValues(stable: boolean, step = 7): Promise<DemoValues> {
+    return Promise.resolve({ lastMv: stableVoltage(stable, step) });
+  }
+}

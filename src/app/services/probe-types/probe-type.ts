@@ -1,0 +1,212 @@
+import type { CalibrationPoint, PHCalibrationPoint } from '../../contracts/calibration-point';
+import type { CalibrationSet } from '../../contracts/calibration-set';
+import type {
+  DemoDeviceState,
+  DemoValueCallback,
+  DemoValues,
+  TimerHandle,
+} from '../../contracts/demo-device-state';
+import type { FactoryCalibration } from '../../contracts/factory-calibration';
+import type {
+  CalibrationField,
+  DatapointColumn,
+  ProbeField,
+  ProbeTypeOptions,
+} from '../../contracts/probe-type-options';
+import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
+import type {
+  EmptyProbeValue,
+  ProbeTableRow,
+  ProbeValues,
+  ProbeValuesAsData,
+} from '../../contracts/probe-values';
+import type { SlopeSummary } from '../../contracts/slope-summary';
+import { CORRECT_MARGIN } from '../../helpers/calibration.ph';
+import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
+import { DEMO_BUFFER_VOLTAGES } from './demo-values';
+
+/** What a probe type reads of a device record and of the run-time fields screens attach to it. */
+export interface ProbeTypeDevice {
+  /** Key of the device's entry in the live map. */
+  ble_uuid: string;
+  name: string;
+  demo?: number | boolean | null;
+  /** The probe's latest pH calibration. */
+  calibrationPoints?: PHCalibrationPoint[] | null;
+  calibrationDate?: Date | null;
+}
+
+/** What a probe type reads of a probe row: the first probe setting. */
+export interface ProbeTypeProbeRow {
+  setting1?: number | string | null;
+}
+
+/** A value handed in for display: datapoint columns may be absent or hold a decimal text. */
+export type DisplayValue = number | string | null | undefined;
+
+/** Writes the label of one chart axis tick from the tick value. */
+export type TickLabelFunction = (value: number | string) => number | string;
+
+/** `value` as a finite number, or undefined for an absent, empty or non-numeric value. */
+export function readNumber(value: DisplayValue): number | undefined {
+  if (value === null || value === undefined || value === '') {
+    return undefined;
+  }
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/**
+ * Tick labels with `decimals()` decimals, written from the tick value itself (reading back the axis's
+ * own text would break on a thousands separator); a tick that is not a number stays as it is.
+ */
+export function fixedTickLabels(decimals: () => number): TickLabelFunction {
+  return (value) => {
+    const number = readNumber(value);
+    return number === undefined ? value : toFixedText(number, decimals());
+  };
+}
+
+/** A present value rounded to `decimals` decimals; absent stays absent. */
+export function roundedOrAbsent(value: DisplayValue, decimals: number): number | undefined {
+  const number = readNumber(value);
+  return number === undefined ? undefined : roundHalfAwayFromZero(number, decimals);
+}
+
+/** Text of a present value with `decimals` decimals; the empty text for an absent one. */
+export function fixedDisplayText(value: DisplayValue, decimals: number): string {
+  const number = readNumber(value);
+  return number === undefined ? '' : toFixedText(number, decimals);
+}
+
+/**
+ * The contract of a probe type: the one place that knows a kind of probe. The base answers every
+ * operation with its default; a type overrides what it needs.
+ */
+export abstract class ProbeType {
+  abstract readonly options: ProbeTypeOptions;
+
+  /** Demo electrode voltages of the buffers, µV by pH number. */
+  readonly normalValues = DEMO_BUFFER_VOLTAGES;
+
+  getOptions(): ProbeTypeOptions {
+    return this.options;
+  }
+
+  getFactoryCalibrations(_extraData: readonly string[]): FactoryCalibration[] {
+    return [];
+  }
+
+  getChartStepSize(_device: ProbeTypeDevice, _field: ProbeField): number {
+    return 0.1;
+  }
+
+  getChartPrecision(_device: ProbeTypeDevice, _field: ProbeField): number {
+    return 1;
+  }
+
+  getExtraCalibrationData(_data: Record<string, unknown>): Record<string, unknown> {
+    return {};
+  }
+
+  formatFieldForChart(_device: ProbeTypeDevice, _field: ProbeField): TickLabelFunction {
+    return (value) => value;
+  }
+
+  /** The number's plain text; the empty text for a value that is absent or not a number. */
+  formatFieldForDisplay(value: DisplayValue, _field: ProbeField, _device: ProbeTypeDevice): string {
+    const number = readNumber(value);
+    return number === undefined ? '' : toPlainText(number);
+  }
+
+  getExportCalibrationString(
+    _device: ProbeTypeDevice,
+    _points: readonly CalibrationPoint[] | null | undefined,
+    _field: CalibrationField,
+  ): string {
+    return '';
+  }
+
+  isFullyReady(_device: ProbeTypeDevice, _update: ProbeUpdate): boolean {
+    return false;
+  }
+
+  createEmptyValue(): Promise<EmptyProbeValue> {
+    return Promise.resolve({ mv: 0, temp: 0, ph: undefined });
+  }
+
+  getRandomValues(_state: DemoDeviceState): Promise<number[] | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  getStableValues(_stable: boolean, _step = 7): Promise<DemoValues> {
+    return Promise.resolve({});
+  }
+
+  getDemoDataGenerator(
+    _device: ProbeTypeDevice,
+    _valueCallback: DemoValueCallback,
+    _sampleGenerator: TimerHandle,
+  ): Promise<DemoDeviceState | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Whether the device counts as calibrated on its device card. */
+  abstract isCalibrated(device: ProbeTypeDevice, intervalRunning: boolean): boolean;
+
+  /** Decodes one sample's words with the probe's calibrations applied. */
+  abstract getValues(
+    calibrations: CalibrationSet,
+    device: ProbeTypeDevice | null | undefined,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words?: readonly number[],
+  ): Promise<ProbeValues>;
+
+  /** The probe columns of one row of the live sample table. */
+  abstract getTableData(device: ProbeTypeDevice, value: ProbeUpdateEntry): Promise<ProbeTableRow>;
+
+  /** Decimals of the type's main quantity. */
+  abstract getPrecision(device: ProbeTypeDevice): number;
+
+  /** One datapoint's columns: each field in the column `fieldMapping` gives it, 0 elsewhere. */
+  getValuesAsData(values: ProbeValues): Promise<ProbeValuesAsData> {
+    const data: ProbeValuesAsData = {
+      timestamp: values.timestamp,
+      data1: 0,
+      data2: 0,
+      data3: 0,
+      data4: 0,
+      data5: 0,
+      data6: 0,
+      data7: 0,
+      data8: 0,
+      data9: 0,
+      data10: 0,
+    };
+    const mapping = Object.entries(this.options.fieldMapping) as [ProbeField, DatapointColumn][];
+    for (const [field, column] of mapping) {
+      data[column] = values[field];
+    }
+    return Promise.resolve(data);
+  }
+
+  /** One row per point after the first; a figure outside 95..105 makes the slopes incorrect. */
+  getSlopes(points: readonly PHCalibrationPoint[] | null | undefined): SlopeSummary {
+    const summary: SlopeSummary = { slopesCorrect: true, slopes: [] };
+    const list = points ?? [];
+    for (let i = 1; i < list.length; i++) {
+      const previous = list[i - 1];
+      const current = list[i];
+      const figure = current.slopePercentage;
+      summary.slopes.push({
+        pointOne: toPlainText(previous.phNumber),
+        pointTwo: toPlainText(current.phNumber),
+        slopePercentage: figure,
+      });
+      if (figure !== undefined && Math.abs(figure - 100) > CORRECT_MARGIN) {
+        summary.slopesCorrect = false;
+      }
+    }
+    return summary;
+  }
+}
