@@ -1,9 +1,30 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
 
+/** The app's areas, each loaded on demand; there is no catch-all, so an unknown address fails. */
 export const routes: Routes = [
   { path: '', redirectTo: 'device/overview', pathMatch: 'full' },
   {
+    path: 'auth',
+    loadChildren: () => import('./modules/auth/auth.module').then((m) => m.DevicePageModule),
+  },
+  {
     path: 'device',
-    loadChildren: () => import('./modules/device/device.routes').then((m) => m.DEVICE_ROUTES),
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./modules/device/device.module').then((m) => m.DevicePageModule),
+  },
+  {
+    path: 'history',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./modules/history/history.module').then((m) => m.HistoryModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./modules/settings/settings.module').then((m) => m.SettingsModule),
+  },
+  {
+    path: 'faq',
+    loadChildren: () => import('./modules/faq/faq.module').then((m) => m.FaqModule),
   },
 ];

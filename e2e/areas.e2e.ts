@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { collectPageErrors } from './page-errors';
+
+for (const [url, title] of [
+  ['/history', 'History'],
+  ['/settings', 'Settings'],
+  ['/faq/list', 'Frequently asked questions'],
+  ['/auth/login', 'Welcome back'],
+]) {
+  test(`${url} opens its area`, async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.goto(url);
+    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText(title);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the other areas are loaded in the background once the first screen has opened', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text());
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await page.waitForLoadState('networkidle');
+
+  const loaded = (await Promise.all(scripts)).join('\n');
+  for (const screen of [
+    'tavrino-history-overview',
+    'tavrino-settings-overview',
+    'faq-list',
+    'auth-login',
+  ]) {
+    expect(loaded).toContain(`"${screen}"`);
+  }
+});
