@@ -80,9 +80,10 @@ function phChartStep(precision: number): number {
  */
 function wholeOffset(offset: number | string | undefined): number {
   const value = readNumber(offset);
-  return value === undefined
-    ? 0
-    : Math.trunc(roundHalfAwayFromZero(value, OFFSET_NOISE_DECIMALS)) + 0;
+  if (value === undefined || Number.isInteger(value)) {
+    return value ?? 0;
+  }
+  return Math.trunc(roundHalfAwayFromZero(value, OFFSET_NOISE_DECIMALS)) + 0;
 }
 
 /**
