@@ -1,4 +1,4 @@
-import type { PHCalibrationPoint } from '../contracts/calibration-point';
+import type { CalibrationPoint } from '../contracts/calibration-point';
 
 /** How a pH is shown: `decimals` (1, 2 or 3) and the value it was decided for, unchanged. */
 export interface NumberFormat {
@@ -16,6 +16,11 @@ export function isValidDate(date: unknown): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
 }
 
+/** The buffer number of a pH point; NaN for a point of another field. */
+function phNumberOf(point: CalibrationPoint): number {
+  return 'phNumber' in point ? point.phNumber : Number.NaN;
+}
+
 /**
  * The number of decimals a pH deserves under its calibration: 3 without one (or for the value 0),
  * 1 for one point, 2 for two or three points when the value lies within one pH of their range
@@ -24,15 +29,15 @@ export function isValidDate(date: unknown): date is Date {
  */
 export function phDecimals(
   value: number | null | undefined,
-  points: readonly PHCalibrationPoint[] | null | undefined,
+  points: readonly CalibrationPoint[] | null | undefined,
   date: Date | null | undefined,
   now: number,
 ): number {
   if (!value || !points || points.length === 0 || !isValidDate(date)) {
     return 3;
   }
-  const low = points[0].phNumber;
-  const high = points[points.length - 1].phNumber;
+  const low = phNumberOf(points[0]);
+  const high = phNumberOf(points[points.length - 1]);
   let decimals = 3;
   if (points.length === 1) {
     decimals = 1;
@@ -46,7 +51,7 @@ export function phDecimals(
 /** The display precision of a pH `value` under the calibration `points` of `date`, seen at `now` (ms). */
 export function formatPH(
   value: number | null | undefined,
-  points: readonly PHCalibrationPoint[] | null | undefined,
+  points: readonly CalibrationPoint[] | null | undefined,
   date: Date | null | undefined,
   now: number,
 ): NumberFormat {

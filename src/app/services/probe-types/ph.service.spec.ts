@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { PHCalibrationPoint } from '../../contracts/calibration-point';
 import type { CalibrationSet } from '../../contracts/calibration-set';
 import type { DemoDeviceState, DemoValueField } from '../../contracts/demo-device-state';
+import type { TavrinoDevice } from '../../contracts/tavrino-device';
+import type { TavrinoProbe } from '../../contracts/tavrino-probe';
 import { provideRecordingLogger } from '../../../testing/recording-logger';
 import { provideSeededRandom, SeededRandomSource } from '../../../testing/seeded-random';
 import {
@@ -83,6 +85,43 @@ describe('phService', () => {
       const values = await ph.getValues(calibrations, probeDevice(), null, words);
       expect(values.ph).toBe(expected);
       expect(values).toMatchObject({ mv: words[0], tempWithoutOffset: 22500, battery: 100 });
+    });
+
+    it('decodes with the stored device and probe records as they are', async () => {
+      const device: TavrinoDevice = {
+        id: 1,
+        ble_uuid: 'AA:BB',
+        name: null,
+        serial: 'demo',
+        added_at: null,
+        disconnected: 0,
+        running_measurement_id: null,
+        running_measurement_amount: null,
+        running_measurement_unit: null,
+        version: 1,
+        readableVersion: '0.0.1',
+        probe_connected: 1,
+        demo: 1,
+        probe_id: 1,
+        probe_serial: '1',
+        probe_type: 'ph',
+        calibrationPoints: phPoints(4, 7),
+        calibrationDate: hoursAgo(1),
+      };
+      const probe: TavrinoProbe = {
+        id: 1,
+        type: 'ph',
+        serial: '1',
+        demo: 1,
+        setting1: 0.24,
+        setting2: null,
+        setting3: null,
+        setting4: null,
+        setting5: null,
+      };
+      const calibrations = calibrationSet(phPoints(4, 7), hoursAgo(12));
+      expect((await ph.getValues(calibrations, device, probe, [1450000, 22500])).ph).toBe('7.12');
+      expect(ph.getPrecision(device)).toBe(2);
     });
 
     it('takes the time word, or the time of decoding when there is none or it is 0', async () => {

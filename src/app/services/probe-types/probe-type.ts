@@ -21,22 +21,21 @@ import type {
   ProbeValuesAsData,
 } from '../../contracts/probe-values';
 import type { SlopeSummary } from '../../contracts/slope-summary';
+import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import { CORRECT_MARGIN } from '../../helpers/calibration.ph';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
 import { DEMO_BUFFER_VOLTAGES } from './demo-values';
 
-/** What a probe type reads of a device record and of the run-time fields screens attach to it. */
-export interface ProbeTypeDevice {
-  /** Key of the device's entry in the live map. */
-  ble_uuid: string;
-  name: string;
-  demo?: number | boolean | null;
-  /** The probe's latest pH calibration. */
-  calibrationPoints?: PHCalibrationPoint[] | null;
-  calibrationDate?: Date | null;
-}
+/** What a probe type reads of a device record, with the pH calibration that screens attach to it. */
+export type ProbeTypeDevice = Pick<
+  TavrinoDevice,
+  'ble_uuid' | 'name' | 'demo' | 'calibrationPoints' | 'calibrationDate'
+>;
 
-/** What a probe type reads of a probe row: the first probe setting. */
+/**
+ * What a probe type reads of a probe row (`TavrinoProbe`): the first probe setting, which the
+ * settings form may have written as text.
+ */
 export interface ProbeTypeProbeRow {
   setting1?: number | string | null;
 }
