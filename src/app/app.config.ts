@@ -14,6 +14,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideCrashReporting } from './platform/crash-reporting/crash-reporting';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     // The first screen does not wait for the other areas; they load once it has opened.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
+    provideCrashReporting(),
     provideTranslateService({
       fallbackLang: 'en',
       lang: 'en',
