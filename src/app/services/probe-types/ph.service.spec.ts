@@ -91,7 +91,7 @@ describe('phService', () => {
       const device: TavrinoDevice = {
         id: 1,
         ble_uuid: 'AA:BB',
-        name: null,
+        name: '',
         serial: 'demo',
         added_at: null,
         disconnected: 0,
