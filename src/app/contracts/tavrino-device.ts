@@ -1,4 +1,4 @@
-import { PHCalibrationPoint } from './calibration-point';
+import { CalibrationPoint } from './calibration-point';
 
 /**
  * A row of the devices table (one transmitter) with the identity of the probe it points to. For the
@@ -8,8 +8,7 @@ export interface TavrinoDevice {
   id: number;
   /** The transmitter's BLE id (a random UUID for a demo device). */
   ble_uuid: string;
-  /** Display name; every store write sets one (possibly empty). */
-  name: string;
+  name: string | null;
   /** Decimal text of the transmitter's 64-bit serial; "demo" for demo devices. */
   serial: string | null;
   /** Unix seconds at which the row was added. */
@@ -34,7 +33,7 @@ export interface TavrinoDevice {
   /** Date of the probe's latest pH calibration. */
   calibrationDate?: Date | null;
   /** Points of the probe's latest pH calibration. */
-  calibrationPoints?: PHCalibrationPoint[] | null;
+  calibrationPoints?: CalibrationPoint[] | null;
   /** True once `calibrationDate` and `calibrationPoints` are attached. */
   fully_loaded?: boolean;
 }
