@@ -17,7 +17,7 @@ export function isValidDate(date: unknown): date is Date {
 }
 
 /** The buffer number of a pH point; NaN for a point of another field. */
-function phNumberOf(point: CalibrationPoint): number {
+export function phNumberOf(point: CalibrationPoint): number {
   return 'phNumber' in point ? point.phNumber : Number.NaN;
 }
 

@@ -69,6 +69,7 @@ describe('ProbeType defaults', () => {
     [null, ''],
     [undefined, ''],
     ['', ''],
+    ['  ', ''],
     [Number.NaN, ''],
   ])('displays %j as "%s"', (value, text) => {
     expect(type.formatFieldForDisplay(value, 'temp', device)).toBe(text);

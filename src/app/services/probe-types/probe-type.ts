@@ -1,4 +1,4 @@
-import type { CalibrationPoint, PHCalibrationPoint } from '../../contracts/calibration-point';
+import type { CalibrationPoint } from '../../contracts/calibration-point';
 import type { CalibrationSet } from '../../contracts/calibration-set';
 import type {
   DemoDeviceState,
@@ -23,6 +23,7 @@ import type {
 import type { SlopeSummary } from '../../contracts/slope-summary';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import { CORRECT_MARGIN } from '../../helpers/calibration.ph';
+import { phNumberOf } from '../../helpers/formatting';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
 import { DEMO_BUFFER_VOLTAGES } from './demo-values';
 
@@ -48,7 +49,7 @@ export type TickLabelFunction = (value: number | string) => number | string;
 
 /** `value` as a finite number, or undefined for an absent, empty or non-numeric value. */
 export function readNumber(value: DisplayValue): number | undefined {
-  if (value === null || value === undefined || value === '') {
+  if (value === null || value === undefined || (typeof value === 'string' && !value.trim())) {
     return undefined;
   }
   const number = typeof value === 'number' ? value : Number(value);
@@ -190,16 +191,15 @@ export abstract class ProbeType {
   }
 
   /** One row per point after the first; a figure outside 95..105 makes the slopes incorrect. */
-  getSlopes(points: readonly PHCalibrationPoint[] | null | undefined): SlopeSummary {
+  getSlopes(points: readonly CalibrationPoint[] | null | undefined): SlopeSummary {
     const summary: SlopeSummary = { slopesCorrect: true, slopes: [] };
     const list = points ?? [];
     for (let i = 1; i < list.length; i++) {
-      const previous = list[i - 1];
       const current = list[i];
-      const figure = current.slopePercentage;
+      const figure = 'slopePercentage' in current ? current.slopePercentage : undefined;
       summary.slopes.push({
-        pointOne: toPlainText(previous.phNumber),
-        pointTwo: toPlainText(current.phNumber),
+        pointOne: toPlainText(phNumberOf(list[i - 1])),
+        pointTwo: toPlainText(phNumberOf(current)),
         slopePercentage: figure,
       });
       if (figure !== undefined && Math.abs(figure - 100) > CORRECT_MARGIN) {
