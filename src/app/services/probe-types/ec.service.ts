@@ -239,7 +239,7 @@ export class ecService extends ProbeType {
   ): Promise<DemoDeviceState> {
     return Promise.resolve(
       startDemoState(
-        device.name,
+        device.name ?? '',
         [ECNA_STREAM, ECUV_STREAM, ORPUV_STREAM],
         () => this.random.next(),
         valueCallback,

@@ -277,7 +277,13 @@ export class phService extends ProbeType {
     sampleGenerator: TimerHandle,
   ): Promise<DemoDeviceState> {
     return Promise.resolve(
-      startDemoState(device.name, [], () => this.random.next(), valueCallback, sampleGenerator),
+      startDemoState(
+        device.name ?? '',
+        [],
+        () => this.random.next(),
+        valueCallback,
+        sampleGenerator,
+      ),
     );
   }
 
