@@ -1,9 +1,58 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { BACKGROUND_EXECUTION } from './platform/background/background-execution';
+import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting';
+import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle';
+import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation';
+import { AuthService } from './services/auth.service';
+import { LocalNotificationService } from './services/local-notification.service';
+import { Logger } from './services/logger.service';
+import { StyleService } from './services/style.service';
+import { TavrinoDatabaseService } from './services/tavrino-database.service';
 
+/**
+ * The root view: the page stack of every screen. Creating it brings the app's services up, in a
+ * fixed order, while the router already opens the first screen.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly database = inject(TavrinoDatabaseService);
+  private readonly auth = inject(AuthService);
+  private readonly localNotifications = inject(LocalNotificationService);
+  private readonly style = inject(StyleService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly backgroundExecution = inject(BACKGROUND_EXECUTION);
+  private readonly crashReporting = inject(CRASH_REPORTING);
+  private readonly orientation = inject(SCREEN_ORIENTATION_LOCK);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly logger = inject(Logger);
+
+  constructor() {
+    this.initializeApp().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /**
+   * The start-up sequence, each step begun when the one before has completed; a failing step
+   * ends it. Not in it yet, as their services do not exist yet: the foreground/background
+   * handler that has the link manager re-publish its device state (after the link handler),
+   * the first upload pass and the first automatic-connection pass (before crash reporting).
+   */
+  async initializeApp(): Promise<void> {
+    await this.database.initDatabase();
+    await this.lifecycle.onOpenedLink((url) => this.auth.handleOpenedLink(url));
+    await this.style.init();
+    await this.auth.init();
+    await this.backgroundExecution.enable();
+    await this.localNotifications.init();
+    this.crashReporting.start();
+    this.orientation
+      .lockPortrait()
+      .catch((error: unknown) =>
+        this.logger.debug('ZUNK ERROR GENERAL portrait lock refused', String(error)),
+      );
+  }
+}

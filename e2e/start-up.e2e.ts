@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+import { collectPageErrors } from './page-errors';
+
+test('starts offline to the device overview: no page error, nothing sent off the machine', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname !== '127.0.0.1') {
+      outside.push(request.url());
+    }
+  });
+
+  await page.goto('/');
+  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  // The last step: the portrait lock, which a browser refuses outside full screen.
+  await expect.poll(() => logged.some((line) => line.includes('portrait lock'))).toBe(true);
+
+  expect(errors).toEqual([]);
+  expect(outside).toEqual([]);
+});

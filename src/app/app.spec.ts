@@ -1,0 +1,185 @@
+import { ErrorHandler, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideRecordingLogger, RecordingLogger } from '../testing/recording-logger';
+import { provideShippedTranslations } from '../testing/translations';
+import { AppComponent } from './app';
+import { routes } from './app.routes';
+import { BACKGROUND_EXECUTION } from './platform/background/background-execution';
+import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting';
+import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle';
+import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation';
+import { AuthService } from './services/auth.service';
+import { LocalNotificationService } from './services/local-notification.service';
+import { StyleService } from './services/style.service';
+import { TavrinoDatabaseService } from './services/tavrino-database.service';
+
+/** One start-up step whose completion the test decides. */
+class Step {
+  readonly started = vi.fn();
+  private finish: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+
+  run = (): Promise<void> => {
+    this.started();
+    return new Promise<void>((resolve, reject) => this.finish.push({ resolve, reject }));
+  };
+
+  /** Completes the step at once, from now on. */
+  runAtOnce = (): Promise<void> => {
+    this.started();
+    return Promise.resolve();
+  };
+
+  complete(): void {
+    this.finish.shift()?.resolve();
+  }
+
+  fail(error: unknown): void {
+    this.finish.shift()?.reject(error);
+  }
+}
+
+const STEP_NAMES = [
+  'database',
+  'links',
+  'style',
+  'session',
+  'background',
+  'notifications',
+  'crashReporting',
+  'portrait',
+] as const;
+type StepName = (typeof STEP_NAMES)[number];
+
+describe('AppComponent start-up', () => {
+  let steps: Record<StepName, Step>;
+  let openedLinkHandler: ((url: string) => void) | undefined;
+  let auth: { init: () => Promise<void>; handleOpenedLink: ReturnType<typeof vi.fn> };
+  let errorHandler: { handleError: ReturnType<typeof vi.fn> };
+
+  function providers(): Provider[] {
+    steps = Object.fromEntries(STEP_NAMES.map((name) => [name, new Step()])) as Record<
+      StepName,
+      Step
+    >;
+    auth = { init: () => steps.session.run(), handleOpenedLink: vi.fn() };
+    errorHandler = { handleError: vi.fn() };
+    return [
+      provideRecordingLogger(),
+      { provide: ErrorHandler, useValue: errorHandler },
+      { provide: TavrinoDatabaseService, useValue: { initDatabase: () => steps.database.run() } },
+      { provide: AuthService, useValue: auth },
+      { provide: StyleService, useValue: { init: () => steps.style.run() } },
+      { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },
+      {
+        provide: APP_LIFECYCLE,
+        useValue: {
+          onOpenedLink: (handler: (url: string) => void) => {
+            openedLinkHandler = handler;
+            return steps.links.run();
+          },
+          onForegroundChange: () => Promise.resolve(),
+        },
+      },
+      { provide: BACKGROUND_EXECUTION, useValue: { enable: () => steps.background.run() } },
+      { provide: CRASH_REPORTING, useValue: { start: () => void steps.crashReporting.run() } },
+      { provide: SCREEN_ORIENTATION_LOCK, useValue: { lockPortrait: () => steps.portrait.run() } },
+    ];
+  }
+
+  function startedSteps(): StepName[] {
+    return STEP_NAMES.filter((name) => steps[name].started.mock.calls.length > 0);
+  }
+
+  function createShell(): AppComponent {
+    TestBed.configureTestingModule({ providers: providers() });
+    return TestBed.runInInjectionContext(() => new AppComponent());
+  }
+
+  it('begins each step only when the one before has completed', async () => {
+    createShell();
+    const awaited: StepName[] = ['database', 'links', 'style', 'session', 'background'];
+    for (const [index, name] of awaited.entries()) {
+      await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1)));
+      await Promise.resolve();
+      expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1));
+      steps[name].complete();
+    }
+    await vi.waitFor(() => expect(startedSteps()).toContain('notifications'));
+    expect(steps.crashReporting.started).not.toHaveBeenCalled();
+    steps.notifications.complete();
+
+    await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES));
+    expect(errorHandler.handleError).not.toHaveBeenCalled();
+  });
+
+  function createShellWithStepsAtOnce(lockPortrait: () => Promise<void>): AppComponent {
+    TestBed.configureTestingModule({ providers: providers() });
+    for (const name of STEP_NAMES) {
+      steps[name].run = steps[name].runAtOnce;
+    }
+    steps.portrait.run = lockPortrait;
+    return TestBed.runInInjectionContext(() => new AppComponent());
+  }
+
+  it('completes without waiting for the portrait lock', async () => {
+    const shell = createShellWithStepsAtOnce(() => new Promise<void>(() => undefined));
+
+    await expect(shell.initializeApp()).resolves.toBeUndefined();
+  });
+
+  it('ignores a refused portrait lock', async () => {
+    createShellWithStepsAtOnce(() => Promise.reject(new Error('refused')));
+
+    const logger = TestBed.inject(RecordingLogger);
+    await vi.waitFor(() =>
+      expect(logger.linesStartingWith('ZUNK ERROR GENERAL portrait lock')).toHaveLength(1),
+    );
+    expect(errorHandler.handleError).not.toHaveBeenCalled();
+  });
+
+  it('ends start-up at a failing step and hands the failure to the error handler', async () => {
+    createShell();
+    for (const name of ['database', 'links', 'style'] as const) {
+      await vi.waitFor(() => expect(steps[name].started).toHaveBeenCalled());
+      steps[name].complete();
+    }
+    const failure = new Error('protected storage unreadable');
+    await vi.waitFor(() => expect(steps.session.started).toHaveBeenCalled());
+    steps.session.fail(failure);
+
+    await vi.waitFor(() => expect(errorHandler.handleError).toHaveBeenCalledWith(failure));
+    expect(startedSteps()).toEqual(['database', 'links', 'style', 'session']);
+  });
+
+  it('hands every opened link to the session service from the second step on', async () => {
+    createShell();
+    steps.database.complete();
+    await vi.waitFor(() => expect(openedLinkHandler).toBeDefined());
+
+    openedLinkHandler?.('tavrino://app/activateapp/jane@example.com/k3y');
+    expect(auth.handleOpenedLink).toHaveBeenCalledWith(
+      'tavrino://app/activateapp/jane@example.com/k3y',
+    );
+  });
+
+  it('opens the device overview while the database is still being opened', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...providers(),
+        provideRouter(routes),
+        provideIonicAngular({}),
+        provideShippedTranslations(),
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    await TestBed.inject(Router).navigateByUrl('/');
+    await fixture.whenStable();
+
+    expect(steps.database.started).toHaveBeenCalled();
+    expect(steps.links.started).not.toHaveBeenCalled();
+    expect(TestBed.inject(Router).url).toBe('/device/overview');
+    expect(fixture.nativeElement.querySelector('tavrino-device-overview')).not.toBeNull();
+  });
+});
