@@ -22,3 +22,22 @@ test('starts offline to the device overview: no page error, nothing sent off the
   expect(errors).toEqual([]);
   expect(outside).toEqual([]);
 });
+
+test.describe('with a stored company style', () => {
+  for (const [style, title] of [
+    ['mycompany', 'My custom title'],
+    ['nosuchcompany', 'Connected devices'],
+  ]) {
+    test(`"${style}" shows "${title}" over the device overview`, async ({ page }) => {
+      await page.addInitScript((name) => {
+        localStorage.setItem('tavrino_session_custom_style', name);
+      }, style);
+      await page.goto('/');
+      await expect(page.locator('ion-title')).toHaveText(title);
+      // The other texts of the screen follow the same file.
+      await expect(page.locator('.devices-not-found')).toContainText(
+        style === 'mycompany' ? 'No devices registered yet' : 'No registered devices',
+      );
+    });
+  }
+});
