@@ -42,9 +42,13 @@ function columnPair(suffix: string): ColumnPair {
   return pair;
 }
 
-/** A probe's latest row: the newest time of the first pair, rows without one last, ties to the lowest id. */
-const LATEST_ROW =
-  'SELECT * FROM calibrations WHERE probe_id = ? ORDER BY timestamp IS NULL, timestamp DESC, id ASC LIMIT 1';
+/**
+ * The order that puts a probe's latest calibrations row first: the newest time of the first pair,
+ * rows without one last, ties to the lowest id.
+ */
+export const LATEST_CALIBRATION_ORDER = 'ORDER BY timestamp IS NULL, timestamp DESC, id ASC';
+
+const LATEST_ROW = `SELECT * FROM calibrations WHERE probe_id = ? ${LATEST_CALIBRATION_ORDER} LIMIT 1`;
 
 /**
  * The calibrations of probes. A probe's latest row holds the newest calibration of each field; every

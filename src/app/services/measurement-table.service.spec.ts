@@ -1,0 +1,351 @@
+import { TestBed } from '@angular/core/testing';
+import { provideSeededRandom } from '../../testing/seeded-random';
+import { openTestDatabase } from '../../testing/test-database';
+import { provideShippedTranslations } from '../../testing/translations';
+import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
+import { SyncStatus } from '../contracts/tavrino-measurement';
+import { CalibrationTableService } from './calibration-table.service';
+import { DeviceTableService } from './device-table.service';
+import { MeasurementTableService } from './measurement-table.service';
+import { SettingsService } from './settings.service';
+
+const PH_POINTS = [{ phNumber: 7, mv: 0, ph: 7 }];
+/** 2026-03-28 12:00:00 in Berlin (UTC+1). */
+const NOON = Date.UTC(2026, 2, 28, 11) / 1000;
+
+let zone: string | undefined;
+beforeAll(() => {
+  zone = process.env['TZ'];
+  process.env['TZ'] = 'Europe/Berlin';
+});
+afterAll(() => {
+  if (zone === undefined) {
+    delete process.env['TZ'];
+  } else {
+    process.env['TZ'] = zone;
+  }
+});
+
+/** A pH device AA (calibrated probe 1) and an EC device BB (probe 2 without calibration). */
+async function setUp() {
+  const database = await openTestDatabase(
+    {},
+    provideShippedTranslations(),
+    ...provideSeededRandom(),
+  );
+  const deviceStore = TestBed.inject(DeviceTableService);
+  await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '1')");
+  await database.run("INSERT INTO probes (type, serial) VALUES ('ec', '2')");
+  await database.run(
+    "INSERT INTO devices (ble_uuid, name, serial, probe_id) VALUES ('AA', 'pH one', '11', 1)",
+  );
+  await database.run(
+    "INSERT INTO devices (ble_uuid, name, serial, probe_id) VALUES ('BB', 'EC two', '22', 2)",
+  );
+  await TestBed.inject(CalibrationTableService).storeCalibration(1, 'ph', PH_POINTS);
+  const aa = (await deviceStore.getDevice('AA')) as TavrinoDevice;
+  const bb = (await deviceStore.getDevice('BB')) as TavrinoDevice;
+  return { database, aa, bb, deviceStore, measurements: TestBed.inject(MeasurementTableService) };
+}
+
+describe('MeasurementTableService', () => {
+  it('creates a measurement with a link per device naming its probe and latest calibration', async () => {
+    vi.useFakeTimers({ now: NOON * 1000 + 400, toFake: ['Date'] });
+    const { measurements, database, aa, bb } = await setUp();
+    const id = await measurements.createMeasurement([aa, bb], "Pond 'A'", '', 'sample');
+    vi.useRealTimers();
+
+    expect(id).toBe(1);
+    expect(await measurements.getMeasurement(1)).toMatchObject({
+      name: "Pond 'A'",
+      type: 'sample',
+      timestamp: NOON,
+      amount: 0,
+      unit: 0,
+      finished: 0,
+      synced: SyncStatus.NotUploaded,
+      number_of_datapoints: 0,
+      lastTS: null,
+    });
+    expect(
+      await database.query(
+        'SELECT device_id, probe_id, calibration_id FROM device_by_measurement ORDER BY id',
+      ),
+    ).toEqual([
+      { device_id: 1, probe_id: 1, calibration_id: 1 },
+      { device_id: 2, probe_id: 2, calibration_id: null },
+    ]);
+  });
+
+  it('stores limits as numbers on the boundary devices and leaves the notices alone', async () => {
+    const { measurements, aa, bb } = await setUp();
+    const id = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval', NOON, 5, 60))!;
+    await measurements.markNotified(id, aa.id, 'AA', 3, 'max');
+    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toMatchObject({
+      data3Notified: 1,
+    });
+    const boundaries: TavrinoBoundary[] = [
+      { device: aa, field: 'ph', dataIndex: 3, minValue: '6.5', maxValue: null },
+      { device: bb, field: 'ec', dataIndex: 3, minValue: 0, maxValue: ' 7.5 ' },
+    ];
+
+    await measurements.updateMeasurement(id, 'renamed', 'a note', [], boundaries);
+
+    expect(await measurements.getMeasurement(id)).toMatchObject({
+      name: 'renamed',
+      note: 'a note',
+    });
+    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toMatchObject({
+      data3MinValue: 6.5,
+      data3MaxValue: 0,
+      data3Notified: 1,
+      data3NotifiedType: 'max',
+    });
+    expect(await measurements.getDeviceByMeasurement(id, bb.id, 'BB')).toMatchObject({
+      data3MinValue: 0,
+      data3MaxValue: 7.5,
+    });
+    const rows = await measurements.getBoundaryData(id);
+    expect(rows?.map((row) => row.deviceId)).toEqual(['AA', 'BB']);
+  });
+
+  it('clears a notice with an empty side, and refuses a column outside data1 to data10', async () => {
+    const { measurements, aa } = await setUp();
+    const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+    await measurements.markNotified(id, aa.id, 'AA', 3, 'min');
+    await measurements.markNotified(id, aa.id, 'AA', 3, '', false);
+    await measurements.markNotified(id, aa.id, 'AA', 11, 'max');
+    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toMatchObject({
+      data3Notified: 0,
+      data3NotifiedType: '',
+    });
+  });
+
+  describe('createDatapoint', () => {
+    it('stores one datapoint per device and time, keeping count and newest time', async () => {
+      const { measurements, database, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval'))!;
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 60, 25000, 1000, '7.02');
+      await Promise.all([
+        measurements.createDatapoint(id, aa.id, 1, NOON, 25000, 1100, 7.1),
+        measurements.createDatapoint(id, aa.id, 1, NOON, 26000, 1200, 7.2),
+      ]);
+      await measurements.createDatapoint(id, bb.id, 2, NOON, 24000);
+
+      expect(
+        await database.query(
+          'SELECT device_id, timestamp, data1, data3, data4 FROM datapoints ORDER BY id',
+        ),
+      ).toEqual([
+        { device_id: 1, timestamp: NOON + 60, data1: 25000, data3: 7.02, data4: null },
+        { device_id: 1, timestamp: NOON, data1: 25000, data3: 7.1, data4: null },
+        { device_id: 2, timestamp: NOON, data1: 24000, data3: null, data4: null },
+      ]);
+      expect(await measurements.getMeasurement(id)).toMatchObject({
+        number_of_datapoints: 3,
+        lastTS: NOON + 60,
+      });
+      await measurements.updateNumberOfDataPoints(id);
+      expect(await measurements.getMeasurement(id)).toMatchObject({
+        number_of_datapoints: 3,
+        lastTS: NOON + 60,
+      });
+    });
+
+    it('stores nothing for a measurement that does not exist', async () => {
+      const { measurements, database, aa } = await setUp();
+      await measurements.createDatapoint(9, aa.id, 1, NOON, 1);
+      expect(await database.query('SELECT id FROM datapoints')).toEqual([]);
+    });
+  });
+
+  it('recounts a measurement without datapoints as none, with no newest time', async () => {
+    const { measurements, database, aa } = await setUp();
+    const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+    await database.run(
+      'UPDATE measurements SET number_of_datapoints = 4, lastTS = 9 WHERE id = ?',
+      [id],
+    );
+    await measurements.updateNumberOfDataPoints(id);
+    expect(await measurements.getMeasurement(id)).toMatchObject({
+      number_of_datapoints: 0,
+      lastTS: null,
+    });
+  });
+
+  it('marks finished and records upload states with the database time', async () => {
+    const { measurements, aa } = await setUp();
+    const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+    await measurements.markAsFinished(id);
+    await measurements.setSyncStatus(id, SyncStatus.Started);
+    const measurement = await measurements.getMeasurement(id);
+    expect(measurement).toMatchObject({ finished: 1, synced: 1 });
+    expect(measurement?.finished_at).toBeGreaterThan(NOON);
+    expect(measurement?.synced_at).toBeGreaterThan(NOON);
+    expect(await measurements.getMeasurementIdByTimestamp('ZZ', measurement!.timestamp!)).toBe(id);
+    expect(await measurements.getMeasurementIdByTimestamp('AA', 5)).toBeNull();
+  });
+
+  it('lists samples and finished intervals by local day, newest day first', async () => {
+    const { measurements, aa } = await setUp();
+    const midnight = Date.UTC(2026, 2, 28, 23) / 1000;
+    const create = (name: string, type: string, time: number) =>
+      measurements.createMeasurement([aa], name, '', type, time);
+    await create('morning', 'sample', NOON - 3 * 3600);
+    await create('noon', 'sample', NOON);
+    await create('after midnight', 'sample', midnight + 60);
+    const running = (await create('running', 'interval', NOON + 60))!;
+    const finished = (await create('finished', 'interval', NOON + 120))!;
+    await measurements.markAsFinished(finished);
+    await create('1999', 'sample', Date.UTC(1999, 0, 2, 12) / 1000);
+    expect(running).toBeDefined();
+
+    const days = await measurements.getMeasurements();
+    expect(days?.map((day) => [day.date, day.measurements.map((m) => m.name)])).toEqual([
+      [String(midnight * 1000), ['after midnight']],
+      [String(Date.UTC(2026, 2, 27, 23)), ['finished', 'noon', 'morning']],
+      [String(Date.UTC(1999, 0, 1, 23)), ['1999']],
+    ]);
+  });
+
+  it('gives the id of a deleted newest measurement to the next, whose links are read anew', async () => {
+    const { measurements, database, aa, bb } = await setUp();
+    const first = (await measurements.createMeasurement([aa], 'first', '', 'interval'))!;
+    await measurements.createDatapoint(first, aa.id, 1, NOON, 1);
+    expect((await measurements.getDeviceByMeasurement(first, aa.id, 'AA'))?.device_id).toBe(aa.id);
+
+    await measurements.deleteMeasurement(first);
+    expect(await database.query('SELECT id FROM datapoints')).toEqual([]);
+    const second = await measurements.createMeasurement([bb, aa], 'second', '', 'interval');
+
+    expect(second).toBe(first);
+    expect((await measurements.getDeviceByMeasurement(first, aa.id, 'AA'))?.id).toBe(2);
+  });
+
+  describe('getDatapointsByMeasurementId', () => {
+    it('orders by time and joins device, probe and the times of the link calibration', async () => {
+      const { measurements, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa, bb], 's', '', 'sample'))!;
+      await measurements.createDatapoint(
+        id,
+        aa.id,
+        1,
+        NOON,
+        25000,
+        0,
+        7,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        52.5,
+        13.4,
+        'n',
+      );
+      await measurements.createDatapoint(id, bb.id, 2, NOON + 1, 24000);
+
+      const newestFirst = await measurements.getDatapointsByMeasurementId(id, 'DESC');
+      expect(newestFirst?.map((row) => row.timestamp)).toEqual([NOON + 1, NOON]);
+      expect(newestFirst?.[1]).toMatchObject({
+        device_name: 'pH one',
+        device_serial: '11',
+        device_uuid: 'AA',
+        probe_serial: '1',
+        probe_type: 'ph',
+        probe_id: 1,
+        calibration_id: 1,
+        lat: 52.5,
+        lng: 13.4,
+        note: 'n',
+      });
+      expect(typeof newestFirst?.[1].calibration_timestamp).toBe('number');
+      expect(newestFirst?.[0]).toMatchObject({ calibration_id: null, calibration_timestamp: null });
+    });
+
+    it('puts the shared device record, with its pH calibration, on every row of a device', async () => {
+      const { measurements, aa, deviceStore } = await setUp();
+      const id = (await measurements.createMeasurement([aa], 's', '', 'sample'))!;
+      await measurements.createDatapoint(id, aa.id, 1, NOON, 1);
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 1, 2);
+
+      const rows = await measurements.getDatapointsByMeasurementId(id, 'ASC', true);
+      expect(rows?.[0].device).toBe(await deviceStore.getDevice('AA'));
+      expect(rows?.[1].device).toBe(rows?.[0].device);
+      expect(rows?.[0].device?.calibrationPoints).toEqual(PH_POINTS);
+      expect(rows?.[0].device?.calibrationDate).toBeInstanceOf(Date);
+    });
+  });
+
+  describe('getIntervalData', () => {
+    it('gives a lone pH device its temperature and pH series in local time', async () => {
+      const { measurements, aa } = await setUp();
+      const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+      const halfPastMidnight = Date.UTC(2026, 2, 27, 23, 30) / 1000;
+      await measurements.createDatapoint(id, aa.id, 1, halfPastMidnight, 25000, 0, 7.01);
+      await measurements.createDatapoint(id, aa.id, 1, halfPastMidnight + 5, null, 0, null);
+
+      expect(await measurements.getIntervalData(id)).toEqual({
+        AA: {
+          temp: [
+            { x: '2026-03-28 00:30:00', y: 25, timestamp: halfPastMidnight },
+            { x: '2026-03-28 00:30:05', y: null, timestamp: halfPastMidnight + 5 },
+          ],
+          ph: [
+            { x: '2026-03-28 00:30:00', y: 7.01, timestamp: halfPastMidnight },
+            { x: '2026-03-28 00:30:05', y: null, timestamp: halfPastMidnight + 5 },
+          ],
+        },
+      });
+    });
+
+    it('writes local times across the change to summer time', async () => {
+      const { measurements, aa } = await setUp();
+      const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+      const before = Date.UTC(2026, 2, 29, 0, 30) / 1000;
+      await measurements.createDatapoint(id, aa.id, 1, before, 20000);
+      await measurements.createDatapoint(id, aa.id, 1, before + 3600, 20000);
+
+      const chart = await measurements.getIntervalData(id);
+      expect(chart['AA']['temp'].map((point) => point.x)).toEqual([
+        '2026-03-29 01:30:00',
+        '2026-03-29 03:30:00',
+      ]);
+    });
+
+    it('converts temperatures to Fahrenheit and charts several devices by their main field', async () => {
+      const { measurements, aa, bb } = await setUp();
+      const settings = TestBed.inject(SettingsService);
+      await settings.setSetting('setting.temperature', 'fahrenheit');
+      const single = (await measurements.createMeasurement([bb], 'i', '', 'interval'))!;
+      await measurements.createDatapoint(single, bb.id, 2, NOON, 25000, 0, 1408, 7.2);
+      const shared = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval'))!;
+      await measurements.createDatapoint(shared, aa.id, 1, NOON, 25000, 0, 7);
+      await measurements.createDatapoint(shared, bb.id, 2, NOON, 25000, 0, 1408, 7.2);
+
+      const lone = await measurements.getIntervalData(single);
+      expect(Object.keys(lone['BB'])).toEqual(['ec', 'ph', 'temp']);
+      expect(lone['BB']['temp'][0].y).toBe(77);
+      expect(lone['BB']['ec'][0].y).toBe(1408);
+      const both = await measurements.getIntervalData(shared);
+      expect(Object.keys(both['AA'])).toEqual(['ph']);
+      expect(Object.keys(both['BB'])).toEqual(['ec']);
+    });
+
+    it('gives an empty map for a measurement without devices', async () => {
+      const { measurements } = await setUp();
+      expect(await measurements.getIntervalData(7)).toEqual({});
+    });
+  });
+
+  it('forgets cached links with a database reset', async () => {
+    const { measurements, database, aa } = await setUp();
+    const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
+    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toBeDefined();
+
+    await database.resetDatabase();
+    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toBeUndefined();
+  });
+});

@@ -1,0 +1,522 @@
+import { inject, Injectable } from '@angular/core';
+import { ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
+import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
+import {
+  BoundaryDataRow,
+  ChartPoint,
+  DatapointRow,
+  InitialChartValues,
+  MeasurementDay,
+  SyncStatus,
+  TavrinoMeasurement,
+  TavrinoMeasurementByDevice,
+} from '../contracts/tavrino-measurement';
+import { celsiusToFahrenheit } from '../helpers/celsius-to-fahrenheit';
+import { errorAsJson } from '../helpers/error-as-json';
+import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
+import { SqlBindValue } from '../platform/sqlite/sqlite-engine';
+import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';
+import { Clock } from './clock.service';
+import { DeviceTableService } from './device-table.service';
+import { Logger } from './logger.service';
+import { ProbeService } from './probes.service';
+import { SettingsService } from './settings.service';
+import { TavrinoDatabaseService } from './tavrino-database.service';
+
+/** A sample value as stores receive it: a number, a decimal text, or absent. */
+export type DataValue = number | string | null | undefined;
+
+/** The limit and notice columns of each datapoint column number; statements name only these. */
+const LINK_COLUMNS: Readonly<
+  Record<number, { min: string; max: string; notified: string; notifiedType: string }>
+> = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => [
+    n,
+    {
+      min: `data${n}MinValue`,
+      max: `data${n}MaxValue`,
+      notified: `data${n}Notified`,
+      notifiedType: `data${n}NotifiedType`,
+    },
+  ]),
+);
+
+function linkColumns(n: number) {
+  const columns = LINK_COLUMNS[n];
+  if (!columns) {
+    throw new RangeError(`No datapoint column data${n}`);
+  }
+  return columns;
+}
+
+/** A limit as a real number; absent, empty, zero or unreadable means none, stored as 0. */
+function limitValue(value: DataValue): number {
+  const limit = typeof value === 'string' ? Number(value.trim()) : Number(value ?? 0);
+  return Number.isFinite(limit) ? limit : 0;
+}
+
+const INSERT_DATAPOINT = `INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, note, lat, lng,
+    data1, data2, data3, data4, data5, data6, data7, data8, data9, data10)
+  SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?
+  WHERE NOT EXISTS (SELECT 1 FROM datapoints WHERE measurement_id = ? AND device_id = ? AND timestamp = ?)`;
+
+/** After one more datapoint: the same count and newest time that a recount would give. */
+const COUNT_ONE_MORE = `UPDATE measurements SET number_of_datapoints = IFNULL(number_of_datapoints, 0) + 1,
+    lastTS = MAX(IFNULL(lastTS, ?), ?) WHERE id = ?`;
+
+const DATAPOINT_ROWS = `SELECT datapoints.*, devices.name AS device_name, devices.serial AS device_serial,
+    devices.ble_uuid AS device_uuid, probes.serial AS probe_serial, probes.type AS probe_type,
+    device_by_measurement.calibration_id AS calibration_id,
+    calibrations.timestamp AS calibration_timestamp, calibrations.timestamp2 AS calibration_timestamp2,
+    calibrations.timestamp3 AS calibration_timestamp3, calibrations.timestamp4 AS calibration_timestamp4,
+    calibrations.timestamp5 AS calibration_timestamp5
+  FROM datapoints
+  JOIN devices ON devices.id = datapoints.device_id
+  JOIN probes ON probes.id = datapoints.probe_id
+  JOIN device_by_measurement ON device_by_measurement.measurement_id = datapoints.measurement_id
+    AND device_by_measurement.device_id = datapoints.device_id
+  LEFT JOIN calibrations ON calibrations.id = device_by_measurement.calibration_id
+  WHERE datapoints.measurement_id = ?`;
+
+/**
+ * Measurements, the links of their devices (probe, calibration in force, limits and notices) and
+ * their datapoints, with the history, datapoint lists and chart series read back from them.
+ */
+@Injectable({ providedIn: 'root' })
+export class MeasurementTableService {
+  private readonly database = inject(TavrinoDatabaseService);
+  private readonly settings = inject(SettingsService);
+  private readonly devices = inject(DeviceTableService);
+  private readonly calibrations = inject(CalibrationTableService);
+  private readonly probes = inject(ProbeService);
+  private readonly clock = inject(Clock);
+  private readonly logger = inject(Logger);
+  /** Link rows by measurement id + "_" + BLE id. */
+  private readonly deviceByMeasurementCache = new Map<string, TavrinoMeasurementByDevice>();
+
+  constructor() {
+    this.database.registerForReset(() => this.deviceByMeasurementCache.clear());
+  }
+
+  /**
+   * Creates a measurement and links each device to it with its probe and the probe's latest
+   * calibration row. Returns the id once every link is stored; null when the measurement was not.
+   */
+  async createMeasurement(
+    devices: readonly TavrinoDevice[],
+    name: string,
+    note: string,
+    type: string,
+    startTime: number = this.clock.nowSeconds(),
+    amount = 0,
+    unit = 0,
+  ): Promise<number | null> {
+    let measurementId: number | null = null;
+    try {
+      const db = await this.database.createConnection();
+      const measurement = await db.run(
+        'INSERT INTO measurements (name, note, type, timestamp, unit, amount) VALUES (?, ?, ?, ?, ?, ?)',
+        [name, note, type, startTime, unit, amount],
+      );
+      measurementId = measurement.lastId;
+      for (const device of devices) {
+        await db.run(
+          `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id, calibration_id)
+           VALUES (?, ?, ?, (SELECT id FROM calibrations
+             WHERE probe_id = (SELECT probe_id FROM devices WHERE id = ?) ${LATEST_CALIBRATION_ORDER} LIMIT 1))`,
+          [device.id, device.probe_id, measurementId, device.id],
+        );
+      }
+    } catch (error) {
+      this.logger.debug('ERROR', errorAsJson(error));
+    }
+    return measurementId;
+  }
+
+  /** Stores name, note and the limits of each boundary on its device's link. */
+  async updateMeasurement(
+    measurementId: number,
+    name: string,
+    note: string,
+    _bleIds: readonly string[],
+    boundaries: readonly TavrinoBoundary[] = [],
+  ): Promise<void> {
+    try {
+      const db = await this.database.createConnection();
+      await db.run('UPDATE measurements SET name = ?, note = ? WHERE id = ?', [
+        name,
+        note,
+        measurementId,
+      ]);
+      for (const boundary of boundaries) {
+        const { min, max } = linkColumns(boundary.dataIndex);
+        await db.run(
+          `UPDATE device_by_measurement SET ${max} = ?, ${min} = ?
+           WHERE measurement_id = ? AND device_id = (SELECT id FROM devices WHERE ble_uuid = ?)`,
+          [
+            limitValue(boundary.maxValue),
+            limitValue(boundary.minValue),
+            measurementId,
+            boundary.device.ble_uuid,
+          ],
+        );
+        this.removeDeviceByMeasurementCache(measurementId, boundary.device.ble_uuid);
+      }
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR updateMeasurement', errorAsJson(error));
+    }
+  }
+
+  /** Sets or clears the notice of a limit of column dataN on a device's link. */
+  async markNotified(
+    measurementId: number,
+    deviceId: number,
+    bleId: string,
+    n: number,
+    side: string,
+    notified = true,
+  ): Promise<void> {
+    try {
+      const { notified: flag, notifiedType } = linkColumns(n);
+      const db = await this.database.createConnection();
+      await db.run(
+        `UPDATE device_by_measurement SET ${flag} = ?, ${notifiedType} = ? WHERE measurement_id = ? AND device_id = ?`,
+        [notified ? 1 : 0, side, measurementId, deviceId],
+      );
+      this.removeDeviceByMeasurementCache(measurementId, bleId);
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'markNotified', errorAsJson(error));
+    }
+  }
+
+  /** The device's link to the measurement, read once and then answered from the cache. */
+  async getDeviceByMeasurement(
+    measurementId: number,
+    deviceId: number,
+    bleId: string,
+  ): Promise<TavrinoMeasurementByDevice | undefined> {
+    const key = `${measurementId}_${bleId}`;
+    try {
+      if (!this.deviceByMeasurementCache.has(key)) {
+        const db = await this.database.createConnection();
+        const [link] = await db.query<TavrinoMeasurementByDevice>(
+          'SELECT * FROM device_by_measurement WHERE measurement_id = ? AND device_id = ? LIMIT 1',
+          [measurementId, deviceId],
+        );
+        if (link) {
+          this.deviceByMeasurementCache.set(key, link);
+        }
+      }
+      return this.deviceByMeasurementCache.get(key);
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getDeviceByMeasurement', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  removeDeviceByMeasurementCache(measurementId: number, bleId: string): void {
+    this.deviceByMeasurementCache.delete(`${measurementId}_${bleId}`);
+  }
+
+  /** Every link of the measurement, each with its device's BLE id as `deviceId`. */
+  async getBoundaryData(measurementId: number): Promise<BoundaryDataRow[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      return await db.query<BoundaryDataRow>(
+        `SELECT device_by_measurement.*, devices.ble_uuid AS deviceId
+         FROM device_by_measurement
+         JOIN measurements ON measurements.id = device_by_measurement.measurement_id
+         JOIN devices ON devices.id = device_by_measurement.device_id
+         WHERE device_by_measurement.measurement_id = ?`,
+        [measurementId],
+      );
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getBoundaryData', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Stores a datapoint unless the measurement already holds one of this device at this time; the
+   * test and the insert are one statement, so overlapping calls store it once. Failures are ignored.
+   */
+  async createDatapoint(
+    measurementId: number,
+    deviceId: number,
+    probeId: number | null,
+    timestamp: number,
+    data1?: DataValue,
+    data2?: DataValue,
+    data3?: DataValue,
+    data4?: DataValue,
+    data5?: DataValue,
+    data6?: DataValue,
+    data7?: DataValue,
+    data8?: DataValue,
+    data9?: DataValue,
+    data10?: DataValue,
+    lat?: number | null,
+    lng?: number | null,
+    note?: string | null,
+  ): Promise<void> {
+    try {
+      const db = await this.database.createConnection();
+      const values: SqlBindValue[] = [
+        timestamp,
+        measurementId,
+        deviceId,
+        probeId,
+        note,
+        lat,
+        lng,
+        data1,
+        data2,
+        data3,
+        data4,
+        data5,
+        data6,
+        data7,
+        data8,
+        data9,
+        data10,
+        measurementId,
+        deviceId,
+        timestamp,
+      ];
+      await db.transaction(async (tx) => {
+        const inserted = await tx.run(INSERT_DATAPOINT, values);
+        if (inserted.changes > 0) {
+          await tx.run(COUNT_ONE_MORE, [timestamp, timestamp, measurementId]);
+        }
+      });
+    } catch {
+      // Ignored: nothing was stored.
+    }
+  }
+
+  /** Recounts the measurement's datapoints and its newest time, in one statement. */
+  async updateNumberOfDataPoints(measurementId: number): Promise<void> {
+    try {
+      const db = await this.database.createConnection();
+      await db.run(
+        `UPDATE measurements SET
+           lastTS = (SELECT MAX(timestamp) FROM datapoints WHERE measurement_id = ?),
+           number_of_datapoints = (SELECT COUNT(*) FROM datapoints WHERE measurement_id = ?)
+         WHERE id = ?`,
+        [measurementId, measurementId, measurementId],
+      );
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'updateNumberOfDataPoints', errorAsJson(error));
+    }
+  }
+
+  async updateDataPointNote(datapointId: number, note: string): Promise<void> {
+    await this.write('updateDataPointNote', 'UPDATE datapoints SET note = ? WHERE id = ?', [
+      note,
+      datapointId,
+    ]);
+  }
+
+  async markAsFinished(measurementId: number): Promise<void> {
+    await this.write(
+      'markAsFinished',
+      "UPDATE measurements SET finished = 1, finished_at = strftime('%s', 'now') WHERE id = ?",
+      [measurementId],
+    );
+  }
+
+  async setSyncStatus(measurementId: number, status: SyncStatus): Promise<void> {
+    await this.write(
+      'setSyncStatus',
+      "UPDATE measurements SET synced = ?, synced_at = strftime('%s', 'now') WHERE id = ?",
+      [status, measurementId],
+    );
+  }
+
+  /** Deletes the measurement; its datapoints and links go with it. */
+  async deleteMeasurement(measurementId: number): Promise<void> {
+    if (
+      await this.write('deleteMeasurement', 'DELETE FROM measurements WHERE id = ?', [
+        measurementId,
+      ])
+    ) {
+      const prefix = `${measurementId}_`;
+      for (const key of [...this.deviceByMeasurementCache.keys()]) {
+        if (key.startsWith(prefix)) {
+          this.deviceByMeasurementCache.delete(key);
+        }
+      }
+    }
+  }
+
+  async getMeasurement(measurementId: number): Promise<TavrinoMeasurement | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      const [measurement] = await db.query<TavrinoMeasurement>(
+        'SELECT * FROM measurements WHERE id = ?',
+        [measurementId],
+      );
+      return measurement;
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getMeasurement', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /** The lowest id of a measurement with this start time, or null; the BLE id narrows nothing. */
+  async getMeasurementIdByTimestamp(_bleId: string, startTime: number): Promise<number | null> {
+    try {
+      const db = await this.database.createConnection();
+      const [row] = await db.query<{ id: number }>(
+        'SELECT id FROM measurements WHERE timestamp = ? ORDER BY id ASC LIMIT 1',
+        [startTime],
+      );
+      return row?.id ?? null;
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getMeasurementIdByTimestamp', errorAsJson(error));
+      return null;
+    }
+  }
+
+  /** Samples and finished intervals, newest first, grouped by local day, newest day first. */
+  async getMeasurements(): Promise<MeasurementDay[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      const measurements = await db.query<TavrinoMeasurement>(
+        `SELECT * FROM measurements WHERE type = 'sample' OR (type = 'interval' AND finished = 1)
+         ORDER BY timestamp DESC`,
+      );
+      const days = new Map<number, TavrinoMeasurement[]>();
+      for (const measurement of measurements) {
+        const midnight = localMidnightMs(measurement.timestamp ?? 0);
+        const day = days.get(midnight);
+        if (day) {
+          day.push(measurement);
+        } else {
+          days.set(midnight, [measurement]);
+        }
+      }
+      return [...days]
+        .sort(([a], [b]) => b - a)
+        .map(([midnight, list]) => ({ date: String(midnight), measurements: list }));
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getMeasurements', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * The measurement's datapoints with their device, probe and link calibration times, by time. With
+   * `withDevices` each row also carries the device store's shared record of its device, with the
+   * probe's pH calibration attached.
+   */
+  async getDatapointsByMeasurementId(
+    measurementId: number,
+    order: 'ASC' | 'DESC' = 'ASC',
+    withDevices = false,
+  ): Promise<DatapointRow[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      const direction = order === 'DESC' ? 'DESC' : 'ASC';
+      const rows = await db.query<DatapointRow>(
+        `${DATAPOINT_ROWS} ORDER BY datapoints.timestamp ${direction}`,
+        [measurementId],
+      );
+      if (withDevices) {
+        await this.attachDevices(rows);
+      }
+      return rows;
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getDatapointsByMeasurementId', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * The chart series of a stored measurement: per device and chart field, its points in time order;
+   * temperatures in the unit of the settings. Fails when the temperature setting cannot be read.
+   */
+  async getIntervalData(measurementId: number): Promise<InitialChartValues> {
+    const unit = await this.settings.getSetting('setting.temperature');
+    if (!unit) {
+      throw new Error('The temperature unit cannot be read');
+    }
+    const celsius = unit.value === 'celsius';
+    const devices = await this.devices.getDevicesByMeasurementId(measurementId);
+    const rows = await this.getDatapointsByMeasurementId(measurementId, 'ASC', false);
+    const chart: InitialChartValues = {};
+    if (!devices || !rows) {
+      return chart;
+    }
+    const optionsByType = new Map<string, ProbeTypeOptions | null>();
+    for (const row of rows) {
+      let options = optionsByType.get(row.probe_type);
+      if (options === undefined) {
+        options = this.probes.getProbeTypeOptionsByID(row.probe_type);
+        optionsByType.set(row.probe_type, options);
+      }
+      if (!options) {
+        continue;
+      }
+      const fields: readonly { name: ProbeField }[] =
+        devices.length > 1 ? options.chartFields.multi : options.chartFields.single;
+      const x = localDateTimeText(row.timestamp);
+      const series = (chart[row.device_uuid] ??= {});
+      for (const { name } of fields) {
+        const column = options.fieldMapping[name];
+        let y = column ? row[column] : null;
+        if (name === 'temp') {
+          y =
+            row.data1 === null
+              ? null
+              : celsius
+                ? row.data1 / 1000
+                : celsiusToFahrenheit(row.data1 / 1000);
+        }
+        const point: ChartPoint = { x, y: y ?? null, timestamp: row.timestamp };
+        (series[name] ??= []).push(point);
+      }
+    }
+    return chart;
+  }
+
+  /** Puts the shared device records, with their probe's pH calibration, on the rows. */
+  private async attachDevices(rows: DatapointRow[]): Promise<void> {
+    // One lookup per device and probe; the record is shared, so the last row's probe decides.
+    const lookups = new Map<string, { bleId: string; probeId: number | null }>();
+    for (const row of rows) {
+      lookups.set(`${row.device_uuid}_${row.probe_id}`, {
+        bleId: row.device_uuid,
+        probeId: row.probe_id,
+      });
+    }
+    const devices = new Map<string, TavrinoDevice | undefined>();
+    for (const { bleId, probeId } of lookups.values()) {
+      const device = await this.devices.getDevice(bleId);
+      devices.set(bleId, device);
+      if (device && probeId !== null) {
+        const [points, date] = await Promise.all([
+          this.calibrations.getCalibration(probeId),
+          this.calibrations.getCalibrationDate(probeId),
+        ]);
+        device.calibrationPoints = points;
+        device.calibrationDate = date;
+      }
+    }
+    for (const row of rows) {
+      row.device = devices.get(row.device_uuid);
+    }
+  }
+
+  /** A write whose failure is logged; true when it went through. */
+  private async write(operation: string, sql: string, values: SqlBindValue[]): Promise<boolean> {
+    try {
+      const db = await this.database.createConnection();
+      await db.run(sql, values);
+      return true;
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', operation, errorAsJson(error));
+      return false;
+    }
+  }
+}
