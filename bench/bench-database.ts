@@ -1,3 +1,5 @@
+// Libraries published for linking (ngx-translate's services, @angular/common) are linked at run time here.
+import '@angular/compiler';
 import { readFileSync } from 'node:fs';
 import {
   createEnvironmentInjector,
@@ -7,6 +9,8 @@ import {
   Provider,
   Type,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { environment } from '../src/environments/environment';
 import { ENVIRONMENT } from '../src/environments/environment.token';
 import { KEY_VALUE_STORAGE } from '../src/app/platform/key-value/key-value-storage';
@@ -56,6 +60,7 @@ export function benchDatabaseInjector(
       { provide: ENVIRONMENT, useValue: environment },
       { provide: Logger, useValue: new SilentLogger() },
       { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
+      { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
       constructed(SqlJsEngine),
       { provide: SQLITE_ENGINE, useExisting: SqlJsEngine },
       ...[TavrinoDatabaseService, ...services].map(constructed),

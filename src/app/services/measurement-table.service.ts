@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
+import { DatapointColumn, ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import {
   BoundaryDataRow,
@@ -77,6 +77,20 @@ const DATAPOINT_ROWS = `SELECT datapoints.*, devices.name AS device_name, device
     AND device_by_measurement.device_id = datapoints.device_id
   LEFT JOIN calibrations ON calibrations.id = device_by_measurement.calibration_id
   WHERE datapoints.measurement_id = ?`;
+
+/** The datapoints that `DATAPOINT_ROWS` lists, with only what their chart series need. */
+const CHART_ROWS = `SELECT datapoints.timestamp, datapoints.data1, datapoints.data2, datapoints.data3,
+    datapoints.data4, datapoints.data5, datapoints.data6, datapoints.data7, datapoints.data8,
+    datapoints.data9, datapoints.data10, devices.ble_uuid AS device_uuid, probes.type AS probe_type
+  FROM datapoints
+  JOIN devices ON devices.id = datapoints.device_id
+  JOIN probes ON probes.id = datapoints.probe_id
+  JOIN device_by_measurement ON device_by_measurement.measurement_id = datapoints.measurement_id
+    AND device_by_measurement.device_id = datapoints.device_id
+  WHERE datapoints.measurement_id = ?
+  ORDER BY datapoints.timestamp ASC`;
+
+type ChartRow = Pick<DatapointRow, 'timestamp' | 'device_uuid' | 'probe_type' | DatapointColumn>;
 
 /**
  * Measurements, the links of their devices (probe, calibration in force, limits and notices) and
@@ -443,7 +457,7 @@ export class MeasurementTableService {
     }
     const celsius = unit.value === 'celsius';
     const devices = await this.devices.getDevicesByMeasurementId(measurementId);
-    const rows = await this.getDatapointsByMeasurementId(measurementId, 'ASC', false);
+    const rows = await this.chartRows(measurementId);
     const chart: InitialChartValues = {};
     if (!devices || !rows) {
       return chart;
@@ -478,6 +492,17 @@ export class MeasurementTableService {
       }
     }
     return chart;
+  }
+
+  /** The rows of `getDatapointsByMeasurementId` ascending, narrowed to the chart's columns. */
+  private async chartRows(measurementId: number): Promise<ChartRow[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      return await db.query<ChartRow>(CHART_ROWS, [measurementId]);
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getIntervalData', errorAsJson(error));
+      return undefined;
+    }
   }
 
   /** Puts the shared device records, with their probe's pH calibration, on the rows. */

@@ -125,7 +125,7 @@ class SqlJsFile implements StatementRunner {
     private readonly files: DatabaseFiles,
     private readonly logger: Logger,
   ) {
-    this.enforceForeignKeys();
+    this.applyPragmas();
   }
 
   execute(sql: string): void {
@@ -210,7 +210,7 @@ class SqlJsFile implements StatementRunner {
     // its pragmas fall back to their defaults.
     const bytes = this.open().export();
     this.prepared.clear();
-    this.enforceForeignKeys();
+    this.applyPragmas();
     return bytes;
   }
 
@@ -226,8 +226,12 @@ class SqlJsFile implements StatementRunner {
     return statement;
   }
 
-  private enforceForeignKeys(): void {
-    this.db.exec('PRAGMA foreign_keys = ON');
+  /**
+   * Foreign keys are off in every database SQLite opens. The rollback journal is kept in memory: the
+   * database itself lives in memory, and its saved file is replaced whole by each save.
+   */
+  private applyPragmas(): void {
+    this.db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = MEMORY');
   }
 
   private open(): Database {
