@@ -13,6 +13,7 @@ import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientati
 import { AuthService } from './services/auth.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { StyleService } from './services/style.service';
+import { SyncService } from './services/sync.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';
 
 /** One start-up step whose completion the test decides. */
@@ -47,6 +48,7 @@ const STEP_NAMES = [
   'session',
   'background',
   'notifications',
+  'upload',
   'crashReporting',
   'portrait',
 ] as const;
@@ -57,6 +59,7 @@ describe('AppComponent start-up', () => {
   let openedLinkHandler: ((url: string) => void) | undefined;
   let auth: { init: () => Promise<void>; handleOpenedLink: ReturnType<typeof vi.fn> };
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
+  let uploadPass: ReturnType<typeof vi.fn>;
 
   function providers(): Provider[] {
     steps = Object.fromEntries(STEP_NAMES.map((name) => [name, new Step()])) as Record<
@@ -65,6 +68,7 @@ describe('AppComponent start-up', () => {
     >;
     auth = { init: () => steps.session.run(), handleOpenedLink: vi.fn() };
     errorHandler = { handleError: vi.fn() };
+    uploadPass = vi.fn(() => steps.upload.run());
     return [
       provideRecordingLogger(),
       { provide: ErrorHandler, useValue: errorHandler },
@@ -72,6 +76,7 @@ describe('AppComponent start-up', () => {
       { provide: AuthService, useValue: auth },
       { provide: StyleService, useValue: { init: () => steps.style.run() } },
       { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },
+      { provide: SyncService, useValue: { checkSync: uploadPass } },
       {
         provide: APP_LIFECYCLE,
         useValue: {
@@ -99,16 +104,24 @@ describe('AppComponent start-up', () => {
 
   it('begins each step only when the one before has completed', async () => {
     createShell();
-    const awaited: StepName[] = ['database', 'links', 'style', 'session', 'background'];
+    const awaited: StepName[] = [
+      'database',
+      'links',
+      'style',
+      'session',
+      'background',
+      'notifications',
+    ];
     for (const [index, name] of awaited.entries()) {
       await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1)));
       await Promise.resolve();
       expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1));
       steps[name].complete();
     }
-    await vi.waitFor(() => expect(startedSteps()).toContain('notifications'));
+    await vi.waitFor(() => expect(startedSteps()).toContain('upload'));
+    expect(uploadPass).toHaveBeenCalledWith(true);
     expect(steps.crashReporting.started).not.toHaveBeenCalled();
-    steps.notifications.complete();
+    steps.upload.complete();
 
     await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES));
     expect(errorHandler.handleError).not.toHaveBeenCalled();
@@ -151,6 +164,21 @@ describe('AppComponent start-up', () => {
 
     await vi.waitFor(() => expect(errorHandler.handleError).toHaveBeenCalledWith(failure));
     expect(startedSteps()).toEqual(['database', 'links', 'style', 'session']);
+  });
+
+  it('reports a failed first upload pass and goes on with the later steps', async () => {
+    createShell();
+    for (const name of STEP_NAMES.slice(0, STEP_NAMES.indexOf('upload'))) {
+      await vi.waitFor(() => expect(steps[name].started).toHaveBeenCalled());
+      steps[name].complete();
+    }
+    const failure = new Error('measurements unreadable');
+    await vi.waitFor(() => expect(steps.upload.started).toHaveBeenCalled());
+    steps.upload.fail(failure);
+
+    await vi.waitFor(() => expect(steps.portrait.started).toHaveBeenCalled());
+    expect(steps.crashReporting.started).toHaveBeenCalled();
+    expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
   it('hands every opened link to the session service from the second step on', async () => {

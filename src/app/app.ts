@@ -8,6 +8,7 @@ import { AuthService } from './services/auth.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { Logger } from './services/logger.service';
 import { StyleService } from './services/style.service';
+import { SyncService } from './services/sync.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';
 
 /**
@@ -22,6 +23,7 @@ import { TavrinoDatabaseService } from './services/tavrino-database.service';
 export class AppComponent {
   private readonly database = inject(TavrinoDatabaseService);
   private readonly auth = inject(AuthService);
+  private readonly sync = inject(SyncService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly style = inject(StyleService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
@@ -37,9 +39,11 @@ export class AppComponent {
 
   /**
    * The start-up sequence, each step begun when the one before has completed; a failing step
-   * ends it. Not in it yet, as their services do not exist yet: the foreground/background
-   * handler that has the link manager re-publish its device state (after the link handler),
-   * the first upload pass and the first automatic-connection pass (before crash reporting).
+   * ends it, except the first upload pass: its failure is reported and start-up goes on, so that
+   * one failed query cannot leave the launch without crash reporting or portrait lock. Not in it
+   * yet, as the link manager does not exist yet: the foreground/background handler that has it
+   * re-publish its device state (after the link handler) and the first automatic-connection pass
+   * (after the upload pass).
    */
   async initializeApp(): Promise<void> {
     await this.database.initDatabase();
@@ -48,11 +52,21 @@ export class AppComponent {
     await this.auth.init();
     await this.backgroundExecution.enable();
     await this.localNotifications.init();
+    await this.reportingFailure(() => this.sync.checkSync(true));
     this.crashReporting.start();
     this.orientation
       .lockPortrait()
       .catch((error: unknown) =>
         this.logger.debug('ZUNK ERROR GENERAL portrait lock refused', String(error)),
       );
+  }
+
+  /** Runs a step whose failure goes to the error handler instead of ending start-up. */
+  private async reportingFailure(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
   }
 }
