@@ -357,7 +357,8 @@ describe('DeviceTableService', () => {
         ['AA', 1, 'ph'],
         ['BB', 1, 'ph'],
       ]);
-      expect(linked?.[0].id).toBe(1);
+      // Device BB (id 2) carries probe 1: the record's id is the device's, not the probe's.
+      expect(linked?.map((device) => device.id)).toEqual([1, 2]);
     });
 
     it('reads link rows with their device, probe and calibration, leaving out demo devices', async () => {
