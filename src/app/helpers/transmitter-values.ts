@@ -84,3 +84,9 @@ export function decodeDeviceName(value: Uint8Array): string {
 export function encodeDeviceName(name: string): Uint8Array {
   return utf8Encoder.encode(name);
 }
+
+/** The words a sample holds before its optional time word, by probe type id. */
+export const SAMPLE_VALUE_WORDS: Readonly<Partial<Record<string, number>>> = Object.freeze({
+  ph: 2,
+  ec: 5,
+});

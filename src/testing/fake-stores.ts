@@ -1,0 +1,226 @@
+import { Injectable, Provider } from '@angular/core';
+import { CalibrationSet } from '../app/contracts/calibration-set';
+import { ConnectedProbeInfo, TavrinoDevice } from '../app/contracts/tavrino-device';
+import { TavrinoMeasurement } from '../app/contracts/tavrino-measurement';
+import { TavrinoProbe } from '../app/contracts/tavrino-probe';
+import { PROBE_TYPES } from '../app/helpers/probe-types';
+import { transmitterSerialText } from '../app/helpers/transmitter-values';
+import { CalibrationTableService } from '../app/services/calibration-table.service';
+import { DeviceTableService } from '../app/services/device-table.service';
+import { MeasurementTableService } from '../app/services/measurement-table.service';
+import { ecService } from '../app/services/probe-types/ec.service';
+import { phService } from '../app/services/probe-types/ph.service';
+import { ProbeType } from '../app/services/probe-types/probe-type';
+import { ProbeService } from '../app/services/probes.service';
+import { TavrinoDatabaseService } from '../app/services/tavrino-database.service';
+import { inject } from '@angular/core';
+
+/** A stored device row with defaults for every column. */
+export function deviceRow(overrides: Partial<TavrinoDevice> & { ble_uuid: string }): TavrinoDevice {
+  return {
+    id: 0,
+    name: overrides.ble_uuid,
+    serial: '1',
+    added_at: 0,
+    disconnected: 0,
+    running_measurement_id: null,
+    running_measurement_amount: null,
+    running_measurement_unit: null,
+    version: 1,
+    readableVersion: '0.0.1',
+    probe_connected: 0,
+    demo: 0,
+    probe_id: null,
+    probe_serial: null,
+    probe_type: null,
+    ...overrides,
+  };
+}
+
+/**
+ * The device store in memory, with the behaviour the link manager relies on: one shared record per
+ * BLE id until a write drops it, probes registered by their serial, and a log of the writes.
+ */
+@Injectable()
+export class FakeDeviceStore {
+  readonly rows = new Map<string, TavrinoDevice>();
+  readonly writes: string[] = [];
+  private readonly cache = new Map<string, TavrinoDevice>();
+  private readonly probeIds = new Map<string, number>();
+  private nextId = 1;
+
+  add(overrides: Partial<TavrinoDevice> & { ble_uuid: string }): TavrinoDevice {
+    const row = deviceRow({ id: this.nextId++, ...overrides });
+    this.rows.set(row.ble_uuid, row);
+    return row;
+  }
+
+  async getDevice(id: string): Promise<TavrinoDevice | undefined> {
+    const cached = this.cache.get(id);
+    if (cached) {
+      return cached;
+    }
+    const row = this.rows.get(id);
+    if (!row) {
+      return undefined;
+    }
+    const record = { ...row };
+    this.cache.set(id, record);
+    return record;
+  }
+
+  async getDevices(): Promise<TavrinoDevice[]> {
+    return [...this.rows.values()].map((row) => ({ ...row }));
+  }
+
+  async updateDeviceData(id: string, name: string): Promise<boolean> {
+    const row = this.rows.get(id);
+    if (!row || row.name === name) {
+      return false;
+    }
+    this.write(id, `name ${name.trim()}`, { name: name.trim() });
+    return true;
+  }
+
+  async setDeviceDisconnectedState(id: string, flag: boolean): Promise<void> {
+    this.write(id, `disconnected ${flag}`, { disconnected: flag ? 1 : 0 });
+  }
+
+  async setIntervalMeasurement(
+    id: string,
+    measurementId?: number,
+    amount?: number,
+    unit?: number,
+  ): Promise<void> {
+    this.write(id, `interval ${measurementId ?? 'none'}`, {
+      running_measurement_id: measurementId ?? null,
+      running_measurement_amount: measurementId ? (amount ?? null) : null,
+      running_measurement_unit: measurementId ? (unit ?? null) : null,
+    });
+  }
+
+  async setProbeConnectedState(id: string, payload: Uint8Array): Promise<number | null> {
+    let probeId: number | null = null;
+    let probeType: string | null = null;
+    if (payload.length >= 8) {
+      const info = this.getProbeInfoFromSerial(payload);
+      if (info.serial !== '0' && typeof info.probeType === 'string') {
+        probeType = info.probeType;
+        probeId = this.probeIds.get(info.serial) ?? this.probeIds.size + 1;
+        this.probeIds.set(info.serial, probeId);
+      }
+    }
+    this.write(id, `probe ${probeType ?? 'none'}`, {
+      probe_connected: probeId ? 1 : 0,
+      probe_id: probeId,
+      probe_type: probeType,
+    });
+    return probeId;
+  }
+
+  getProbeInfoFromSerial(payload: Uint8Array): ConnectedProbeInfo {
+    const code = payload[6] | (payload[7] << 8);
+    return {
+      serial: transmitterSerialText(payload) ?? '0',
+      calNr: 0,
+      calTool: 0,
+      timestamp: 0,
+      probeType: PROBE_TYPES[code] ?? code,
+      extraData: [],
+    };
+  }
+
+  async deleteDevice(id: string): Promise<void> {
+    this.writes.push(`${id} deleted`);
+    this.rows.delete(id);
+    this.cache.delete(id);
+  }
+
+  private write(id: string, what: string, change: Partial<TavrinoDevice>): void {
+    const row = this.rows.get(id);
+    this.writes.push(`${id} ${what}`);
+    if (row) {
+      Object.assign(row, change);
+      this.cache.delete(id);
+    }
+  }
+}
+
+/** Measurements by id. */
+@Injectable()
+export class FakeMeasurementStore {
+  readonly measurements = new Map<number, TavrinoMeasurement>();
+
+  async getMeasurement(id: number): Promise<TavrinoMeasurement | undefined> {
+    return this.measurements.get(id);
+  }
+}
+
+/** Calibrations by probe id; none unless a test sets them. */
+@Injectable()
+export class FakeCalibrationStore {
+  readonly byProbe = new Map<number, CalibrationSet>();
+
+  async getAllCalibrations(device: TavrinoDevice): Promise<CalibrationSet> {
+    return (device.probe_id !== null && this.byProbe.get(device.probe_id)) || {};
+  }
+}
+
+/** The registry over the real pH and EC types, with plain probe rows. */
+@Injectable()
+export class FakeProbeRegistry {
+  private readonly types: Record<string, ProbeType> = {
+    ph: inject(phService),
+    ec: inject(ecService),
+  };
+
+  async getProbe(id: number | null): Promise<TavrinoProbe | undefined> {
+    return id === null
+      ? undefined
+      : {
+          id,
+          type: '',
+          serial: String(id),
+          demo: 0,
+          setting1: 0,
+          setting2: null,
+          setting3: null,
+          setting4: null,
+          setting5: null,
+        };
+  }
+
+  getProbeTypeByID(id: string): ProbeType | null {
+    return this.types[id] ?? null;
+  }
+}
+
+/** The database service's reset registry alone. */
+@Injectable()
+export class FakeDatabaseResets {
+  readonly listeners: (() => void)[] = [];
+
+  registerForReset(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  reset(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** The stores the link manager uses, in memory. */
+export function provideFakeStores(): Provider[] {
+  return [
+    FakeDeviceStore,
+    FakeMeasurementStore,
+    FakeCalibrationStore,
+    FakeProbeRegistry,
+    FakeDatabaseResets,
+    { provide: DeviceTableService, useExisting: FakeDeviceStore },
+    { provide: MeasurementTableService, useExisting: FakeMeasurementStore },
+    { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
+    { provide: ProbeService, useExisting: FakeProbeRegistry },
+    { provide: TavrinoDatabaseService, useExisting: FakeDatabaseResets },
+  ];
+}
