@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { FakeMeasurementStore } from '../../testing/fake-stores';
 import { provideRecordingUi } from '../../testing/recording-ui';
 import { provideSeededRandom } from '../../testing/seeded-random';
 import { openTestDatabase } from '../../testing/test-database';
@@ -17,7 +16,6 @@ import {
 import { BluetoothService } from './bluetooth.service';
 import { Clock } from './clock.service';
 import { DeviceTableService } from './device-table.service';
-import { MeasurementTableService } from './measurement-table.service';
 
 const ID = 'AA:00:00:00:00:0A';
 
@@ -47,8 +45,6 @@ describe('BluetoothService with the stores', () => {
     await openTestDatabase(
       {},
       { provide: BLE_CENTRAL, useValue: central },
-      FakeMeasurementStore,
-      { provide: MeasurementTableService, useExisting: FakeMeasurementStore },
       provideRecordingUi(),
       provideSeededRandom(),
       provideShippedTranslations(),
