@@ -19,6 +19,7 @@ import {
   simulatedPhProbe,
   SimulatedTransmitter,
 } from '../platform/ble/transmitter.simulated';
+import { IntervalRecorderService } from './interval-recorder.service';
 import { phService } from './probe-types/ph.service';
 
 const T0 = 1_700_000_000_000;
@@ -448,21 +449,19 @@ describe('BluetoothService', () => {
       expect(world.central.transcript.filter((call) => call.deviceId === 'demo-1')).toEqual([]);
     });
 
-    it('publishes each logged sample of a running measurement as one interval update', async () => {
+    it('hands each decoded logged sample to the interval recorder, and leaves the live map alone', async () => {
       const tx = world.addTransmitter(A);
       await connected(tx);
+      const recorder = TestBed.inject(IntervalRecorderService);
+      const handed = vi.spyOn(recorder, 'emitInterval').mockImplementation(() => undefined);
       await world.store.setIntervalMeasurement(A, 9, 1, 60);
-      const intervals: ProbeUpdate[] = [];
-      world.service.getProbeIntervalObserver().subscribe((update) => intervals.push(update));
       await world.service.startInterval(A, 60, 9, 0);
       await settle(60_000);
-      expect(intervals).toHaveLength(1);
-      expect(intervals[0]).toEqual({
-        [A]: expect.objectContaining({
-          measurementId: 9,
-          timestamp: Math.round(Date.now() / 1000),
-        }),
-      });
+      expect(handed).toHaveBeenCalledTimes(1);
+      const [device, values] = handed.mock.calls[0];
+      expect(device).toMatchObject({ ble_uuid: A, running_measurement_id: 9 });
+      expect(values).toMatchObject({ mv: 1_450_000, timestamp: Math.round(Date.now() / 1000) });
+      expect(updates.some((update) => update[A]?.measurementId !== undefined)).toBe(false);
     });
 
     it('carries every device in each publication', async () => {

@@ -33,6 +33,7 @@ import { BLE_CENTRAL, BleDeviceHandle, BleScanResult } from '../platform/ble/ble
 import { CalibrationTableService } from './calibration-table.service';
 import { Clock } from './clock.service';
 import { DeviceTableService } from './device-table.service';
+import { IntervalRecorderService } from './interval-recorder.service';
 import { Logger } from './logger.service';
 import { MeasurementTableService } from './measurement-table.service';
 import { ProbeService } from './probes.service';
@@ -81,6 +82,7 @@ export class BluetoothService {
   private readonly measurements = inject(MeasurementTableService);
   private readonly calibrations = inject(CalibrationTableService);
   private readonly probes = inject(ProbeService);
+  private readonly intervalRecorder = inject(IntervalRecorderService);
   private readonly alerts = inject(AlertPort);
   private readonly navigation = inject(NavigationPort);
   private readonly translate = inject(TranslateService);
@@ -110,7 +112,6 @@ export class BluetoothService {
 
   private readonly deviceList$ = new BehaviorSubject<ScanResult[] | null>(null);
   private readonly currentProbeValue$ = new BehaviorSubject<ProbeUpdate | null>(null);
-  private readonly intervalValue$ = new Subject<ProbeUpdate>();
   private readonly autoConnectState$ = new BehaviorSubject<boolean | null>(null);
   private readonly detectedInRange = new Subject<string>();
   private readonly detectedOutOfRange = new Subject<string>();
@@ -133,8 +134,9 @@ export class BluetoothService {
     return this.currentProbeValue$.asObservable();
   }
 
+  /** Interval updates: one device's decoded logged sample, with its measurement id. */
   getProbeIntervalObserver(): Observable<ProbeUpdate> {
-    return this.intervalValue$.asObservable();
+    return this.intervalRecorder.getProbeIntervalObserver();
   }
 
   getAutoConnectStateObserver(): Observable<boolean | null> {
@@ -800,18 +802,10 @@ export class BluetoothService {
       if (kind === 'sample') {
         this.mergeSample(id, values);
       } else {
-        this.emitInterval(record, values);
+        this.intervalRecorder.emitInterval(record, values);
       }
     } catch (error) {
       this.logger.debug('ZUNK ERROR BLE emitProbes', id, errorText(error));
-    }
-  }
-
-  /** Publishes a decoded logged sample of the device's running measurement on the interval stream. */
-  emitInterval(device: TavrinoDevice, values: ProbeValues): void {
-    const measurementId = device.running_measurement_id ?? 0;
-    if (measurementId > 0) {
-      this.intervalValue$.next({ [device.ble_uuid]: { ...values, measurementId } });
     }
   }
 
