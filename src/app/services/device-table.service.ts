@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { ConnectedProbeInfo, TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { DeviceLinkRow, TavrinoMeasurement } from '../contracts/tavrino-measurement';
 import { errorAsJson } from '../helpers/error-as-json';
@@ -81,6 +81,10 @@ export class DeviceTableService {
   private readonly deviceCache = new Map<string, TavrinoDevice>();
   /** Probe registrations run one at a time, so that one new probe never gets two rows. */
   private registrations: Promise<unknown> = Promise.resolve();
+  private readonly deviceDeleted = new Subject<string>();
+
+  /** The BLE id of each deleted device, for caches of rows that went with it. */
+  readonly deviceDeleted$: Observable<string> = this.deviceDeleted.asObservable();
 
   constructor() {
     this.database.registerForReset(() => this.deviceCache.clear());
@@ -188,6 +192,7 @@ export class DeviceTableService {
         this.calibrations.removeCalibrationCacheForProbe(device.probe_id);
       }
       this.deviceCache.delete(bleId);
+      this.deviceDeleted.next(bleId);
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'deleteDevice', errorAsJson(error));
     }

@@ -340,6 +340,28 @@ describe('MeasurementTableService', () => {
     });
   });
 
+  it('forgets the cached links of a deleted device, whose ids a new device and measurement may reuse', async () => {
+    const { measurements, deviceStore, database, bb } = await setUp();
+    const lone = (await measurements.createMeasurement([bb], 'lone', '', 'interval'))!;
+    await measurements.markNotified(lone, bb.id, 'BB', 3, 'max');
+    expect((await measurements.getDeviceByMeasurement(lone, bb.id, 'BB'))?.data3Notified).toBe(1);
+
+    await deviceStore.deleteDevice('BB');
+    await database.run("INSERT INTO devices (ble_uuid, probe_id) VALUES ('BB', 2)");
+    const [again] = await database.query<{ id: number }>(
+      "SELECT id FROM devices WHERE ble_uuid = 'BB'",
+    );
+    const reused = await measurements.createMeasurement(
+      [{ ...bb, id: again.id }],
+      'new',
+      '',
+      'interval',
+    );
+
+    expect([reused, again.id]).toEqual([lone, bb.id]);
+    expect((await measurements.getDeviceByMeasurement(lone, bb.id, 'BB'))?.data3Notified).toBe(0);
+  });
+
   it('forgets cached links with a database reset', async () => {
     const { measurements, database, aa } = await setUp();
     const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;

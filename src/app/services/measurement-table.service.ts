@@ -110,6 +110,10 @@ export class MeasurementTableService {
 
   constructor() {
     this.database.registerForReset(() => this.deviceByMeasurementCache.clear());
+    // The links of a deleted device are gone; ids may be given again to a new device or measurement.
+    this.devices.deviceDeleted$.subscribe((bleId) =>
+      this.forgetLinks((key) => key.endsWith(`_${bleId}`)),
+    );
   }
 
   /**
@@ -354,12 +358,7 @@ export class MeasurementTableService {
         measurementId,
       ])
     ) {
-      const prefix = `${measurementId}_`;
-      for (const key of [...this.deviceByMeasurementCache.keys()]) {
-        if (key.startsWith(prefix)) {
-          this.deviceByMeasurementCache.delete(key);
-        }
-      }
+      this.forgetLinks((key) => key.startsWith(`${measurementId}_`));
     }
   }
 
@@ -530,6 +529,14 @@ export class MeasurementTableService {
     }
     for (const row of rows) {
       row.device = devices.get(row.device_uuid);
+    }
+  }
+
+  private forgetLinks(matches: (key: string) => boolean): void {
+    for (const key of [...this.deviceByMeasurementCache.keys()]) {
+      if (matches(key)) {
+        this.deviceByMeasurementCache.delete(key);
+      }
     }
   }
 
