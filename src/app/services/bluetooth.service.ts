@@ -802,11 +802,36 @@ export class BluetoothService {
       if (kind === 'sample') {
         this.mergeSample(id, values);
       } else {
-        this.intervalRecorder.emitInterval(record, values);
+        this.emitInterval(record, values);
       }
     } catch (error) {
       this.logger.debug('ZUNK ERROR BLE emitProbes', id, errorText(error));
     }
+  }
+
+  /** Stores a decoded logged sample as a datapoint, publishes it and checks its limits. */
+  emitInterval(device: TavrinoDevice, values: ProbeValues): void {
+    this.intervalRecorder.emitInterval(device, values);
+  }
+
+  /** Forgets the cached limits of the device's running measurement after they were edited. */
+  resetBoundaryCache(device: Pick<TavrinoDevice, 'ble_uuid' | 'running_measurement_id'>): void {
+    this.intervalRecorder.resetBoundaryCache(device);
+  }
+
+  /**
+   * Publishes in the live map whether the transmitter logs now, as its log control reports it; a
+   * transmitter that cannot be read (disconnected, or a demo device) counts as not logging.
+   */
+  emitNewIntervalState(id: string): void {
+    this.isIntervalRunning(id)
+      .then((state) => {
+        this.probeValue[id] = { ...this.probeValue[id], intervalRunning: state.seconds > 0 };
+        this.publishProbeValues();
+      })
+      .catch((error: unknown) =>
+        this.logger.debug('ZUNK ERROR BLE emitNewIntervalState', id, errorText(error)),
+      );
   }
 
   /** A new sample replaces every value field; battery level and interval state are kept. */
