@@ -34,8 +34,11 @@ export interface DemoDeviceState {
   orpuvGenerator?: TimerHandle;
   /** The 1000 ms timer of live samples, handed in by the demo transmitter. */
   sampleGenerator: TimerHandle;
-  /** Set by the demo transmitter while a demo interval runs. */
-  intervalGenerator?: TimerHandle;
+  /**
+   * Set by the demo transmitter while a demo interval runs: stops its repeating timer, which may be
+   * a chain of timers for lengths beyond one timer's reach.
+   */
+  intervalGenerator?: () => void;
   /** Seconds since the Unix epoch at which the demo interval started. */
   intervalTS?: number;
   intervalSeconds?: number;

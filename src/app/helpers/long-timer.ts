@@ -20,3 +20,20 @@ export function setLongTimeout(callback: () => void, delayMs: number): CancelTim
   arm(Math.max(0, delayMs));
   return () => clearTimeout(handle);
 }
+
+/** Like setInterval, for any period: a period beyond one timer's reach repeats on a chain of timers. */
+export function setLongInterval(callback: () => void, periodMs: number): CancelTimer {
+  if (periodMs <= MAX_TIMER_DELAY_MS) {
+    const handle = setInterval(callback, periodMs);
+    return () => clearInterval(handle);
+  }
+  let cancelStep: CancelTimer = () => undefined;
+  const arm = (): void => {
+    cancelStep = setLongTimeout(() => {
+      arm();
+      callback();
+    }, periodMs);
+  };
+  arm();
+  return () => cancelStep();
+}
