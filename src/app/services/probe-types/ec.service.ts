@@ -109,11 +109,9 @@ export class ecService extends ProbeType {
     ];
   }
 
+  /** The pH type's axis steps, the conductivity axis included. */
   override getChartStepSize(device: ProbeTypeDevice, field: ProbeField): number {
-    if (field === 'ph') {
-      return this.ph.getChartStepSize(device, 'ph');
-    }
-    return field === 'temp' ? 0.1 : 0.05;
+    return this.ph.getChartStepSize(device, field);
   }
 
   override getChartPrecision(device: ProbeTypeDevice, field: ProbeField): number {
@@ -123,17 +121,9 @@ export class ecService extends ProbeType {
     return field === 'ec' ? 2 : 1;
   }
 
+  /** Conductivity ticks with 2 decimals; the others as the pH type labels them. */
   override formatFieldForChart(device: ProbeTypeDevice, field: ProbeField): TickLabelFunction {
-    switch (field) {
-      case 'temp':
-        return fixedTickLabels(() => 1);
-      case 'ec':
-        return fixedTickLabels(() => 2);
-      case 'ph':
-        return fixedTickLabels(() => this.getPrecisionForPH(device));
-      default:
-        return super.formatFieldForChart(device, field);
-    }
+    return field === 'ec' ? fixedTickLabels(() => 2) : this.ph.formatFieldForChart(device, field);
   }
 
   override formatFieldForDisplay(
@@ -175,15 +165,6 @@ export class ecService extends ProbeType {
     return Promise.resolve({ mv: 0, temp: 0, ec: undefined });
   }
 
-  getValues(
-    calibrations: CalibrationSet,
-    _device: ProbeTypeDevice | null | undefined,
-    probe: ProbeTypeProbeRow | null | undefined,
-    words: readonly number[] = [],
-  ): Promise<ProbeValues> {
-    return Promise.resolve(this.decode(calibrations, probe, words));
-  }
-
   /**
    * Sample words: electrode voltage (µV), temperature (thousandths of °C), cell current (nA), cell
    * voltage (µV), ORP voltage (µV), time (s, optional).
@@ -193,17 +174,11 @@ export class ecService extends ProbeType {
     probe: ProbeTypeProbeRow | null | undefined,
     words: readonly number[],
   ): ProbeValues {
-    const mv = words[0] ?? 0;
-    const temp = words[1] ?? 0;
     const ecna = words[2] ?? 0;
     const ecuv = words[3] ?? 0;
     return {
-      timestamp: this.ph.sampleTime(words[5]),
-      temp: this.ph.withTempOffset(calibrations, temp),
-      tempWithoutOffset: temp,
-      mv,
-      ph: this.ph.calibratedPh(calibrations, probe, mv),
-      battery: 100,
+      // Voltage, temperature and pH as the pH type decodes them; the time is the sixth word here.
+      ...this.ph.decode(calibrations, probe, [words[0], words[1], words[5]]),
       ecna,
       ecuv,
       orpuv: words[4] ?? 0,

@@ -14,7 +14,7 @@ import type {
   ProbeTypeOptions,
 } from '../../contracts/probe-type-options';
 import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
-import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
+import type { ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
 import { parseDecimalText } from '../../helpers/decimal-text';
 import { isValidDate, phDecimals } from '../../helpers/formatting';
 import {
@@ -181,19 +181,6 @@ export class phService extends ProbeType {
     return !isValidDate(then) || Math.abs(this.clock.now() - then.getTime()) >= DAY_MS;
   }
 
-  override createEmptyValue(): Promise<EmptyProbeValue> {
-    return Promise.resolve({ mv: 0, temp: 0, ph: undefined });
-  }
-
-  getValues(
-    calibrations: CalibrationSet,
-    _device: ProbeTypeDevice | null | undefined,
-    probe: ProbeTypeProbeRow | null | undefined,
-    words: readonly number[] = [],
-  ): Promise<ProbeValues> {
-    return Promise.resolve(this.decode(calibrations, probe, words));
-  }
-
   /** Sample words: electrode voltage (µV), temperature (thousandths of °C), time (s, optional). */
   decode(
     calibrations: CalibrationSet,
@@ -213,12 +200,12 @@ export class phService extends ProbeType {
   }
 
   /** A sample's time word, or the time of decoding when it carries none (or 0). */
-  sampleTime(word: number | undefined): number {
+  private sampleTime(word: number | undefined): number {
     return word || this.clock.nowSeconds();
   }
 
   /** The temperature with the whole part of the probe's temperature offset, whatever its date. */
-  withTempOffset(calibrations: CalibrationSet, temp: number): number {
+  private withTempOffset(calibrations: CalibrationSet, temp: number): number {
     const points = calibrations.temp?.calibrationPoints;
     return points?.length ? temp + wholeOffset(points[0].tempOffset) : temp;
   }
@@ -227,7 +214,7 @@ export class phService extends ProbeType {
    * The pH text of the voltage `mv` (µV) under the probe's pH calibration, with its drift since the
    * calibration added and the decimals the calibration justifies; absent without a calibration.
    */
-  calibratedPh(
+  private calibratedPh(
     calibrations: CalibrationSet,
     probe: ProbeTypeProbeRow | null | undefined,
     mv: number,

@@ -27,7 +27,7 @@ class BareProbeType extends ProbeType {
   isCalibrated(): boolean {
     return false;
   }
-  getValues(_calibrations: CalibrationSet): Promise<ProbeValues> {
+  decode(_calibrations: CalibrationSet): ProbeValues {
     throw new Error('not used');
   }
   getTableData(): Promise<ProbeTableRow> {

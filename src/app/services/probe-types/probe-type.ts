@@ -155,12 +155,21 @@ export abstract class ProbeType {
   abstract isCalibrated(device: ProbeTypeDevice, intervalRunning: boolean): boolean;
 
   /** Decodes one sample's words with the probe's calibrations applied. */
-  abstract getValues(
+  getValues(
     calibrations: CalibrationSet,
-    device: ProbeTypeDevice | null | undefined,
+    _device: ProbeTypeDevice | null | undefined,
     probe: ProbeTypeProbeRow | null | undefined,
-    words?: readonly number[],
-  ): Promise<ProbeValues>;
+    words: readonly number[] = [],
+  ): Promise<ProbeValues> {
+    return Promise.resolve(this.decode(calibrations, probe, words));
+  }
+
+  /** The values of one sample's words, the probe's calibrations applied. */
+  abstract decode(
+    calibrations: CalibrationSet,
+    probe: ProbeTypeProbeRow | null | undefined,
+    words: readonly number[],
+  ): ProbeValues;
 
   /** The probe columns of one row of the live sample table. */
   abstract getTableData(device: ProbeTypeDevice, value: ProbeUpdateEntry): Promise<ProbeTableRow>;
