@@ -1,9 +1,24 @@
+import { TestBed } from '@angular/core/testing';
 import type { PHCalibrationPoint } from '../app/contracts/calibration-point';
 import type { CalibrationSet } from '../app/contracts/calibration-set';
 import type { ProbeTypeDevice } from '../app/services/probe-types/probe-type';
+import { provideRecordingLogger } from './recording-logger';
+import { provideSeededRandom } from './seeded-random';
 
 /** Noon, 1 January 2027 (UTC): the pinned "now" of probe-type tests. */
 export const PROBE_TEST_NOW = Date.UTC(2027, 0, 1, 12);
+
+/**
+ * Fake timers with the clock at `PROBE_TEST_NOW`, and the recording logger and seeded random source
+ * that probe types inject. Undo the timers with `vi.useRealTimers()` after each test.
+ */
+export function configureProbeTypeTest(): void {
+  vi.useFakeTimers();
+  vi.setSystemTime(PROBE_TEST_NOW);
+  TestBed.configureTestingModule({
+    providers: [provideRecordingLogger(), provideSeededRandom()],
+  });
+}
 
 /** The time point `hours` before `PROBE_TEST_NOW` (after it, for a negative number). */
 export function hoursAgo(hours: number): Date {

@@ -3,10 +3,10 @@ import type { CalibrationSet } from '../../contracts/calibration-set';
 import type { DemoDeviceState } from '../../contracts/demo-device-state';
 import type { ProbeField } from '../../contracts/probe-type-options';
 import type { ProbeValues } from '../../contracts/probe-values';
-import { provideRecordingLogger } from '../../../testing/recording-logger';
-import { provideSeededRandom, SeededRandomSource } from '../../../testing/seeded-random';
+import { SeededRandomSource } from '../../../testing/seeded-random';
 import {
   calibrationSet,
+  configureProbeTypeTest,
   hoursAgo,
   phPoints,
   PROBE_TEST_NOW,
@@ -21,11 +21,7 @@ describe('ecService', () => {
   let ec: ecService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(PROBE_TEST_NOW);
-    TestBed.configureTestingModule({
-      providers: [provideRecordingLogger(), provideSeededRandom()],
-    });
+    configureProbeTypeTest();
     ec = TestBed.inject(ecService);
   });
 

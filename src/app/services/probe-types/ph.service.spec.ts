@@ -4,10 +4,10 @@ import type { CalibrationSet } from '../../contracts/calibration-set';
 import type { DemoDeviceState, DemoValueField } from '../../contracts/demo-device-state';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import type { TavrinoProbe } from '../../contracts/tavrino-probe';
-import { provideRecordingLogger } from '../../../testing/recording-logger';
-import { provideSeededRandom, SeededRandomSource } from '../../../testing/seeded-random';
+import { SeededRandomSource } from '../../../testing/seeded-random';
 import {
   calibrationSet,
+  configureProbeTypeTest,
   hoursAgo,
   phPoints,
   PROBE_TEST_NOW,
@@ -29,11 +29,7 @@ describe('phService', () => {
   let ph: phService;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(PROBE_TEST_NOW);
-    TestBed.configureTestingModule({
-      providers: [provideRecordingLogger(), provideSeededRandom()],
-    });
+    configureProbeTypeTest();
     ph = TestBed.inject(phService);
   });
 
