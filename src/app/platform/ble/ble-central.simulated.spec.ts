@@ -10,14 +10,14 @@ import {
   PROBE_SERVICE,
 } from '../../helpers/ble-identifiers';
 import { Clock } from '../../services/clock.service';
-import { BleScanResult } from './ble-central';
+import { TestBed } from '@angular/core/testing';
+import { BLE_CENTRAL, BleScanResult } from './ble-central';
 import {
   CONNECTION_TIMEOUT,
   DEVICE_NOT_FOUND,
   NOT_CONNECTED,
   SimulatedBleCentral,
 } from './ble-central.simulated';
-import { createBrowserBleWorld } from './browser-world.simulated';
 import {
   probeInfoValue,
   simulatedEcProbe,
@@ -274,7 +274,9 @@ describe('SimulatedBleCentral with simulated transmitters', () => {
   });
 
   it('offers one pH and one EC transmitter to scans in the browser', async () => {
-    const central = createBrowserBleWorld(new Clock());
+    const central = TestBed.inject(BLE_CENTRAL) as SimulatedBleCentral;
+    expect(central).toBeInstanceOf(SimulatedBleCentral);
+    expect(central.isAndroid).toBe(false);
     const seen = new Map<string, BleScanResult>();
     await central.startScan(PROBE_SERVICE, (result) => seen.set(result.device.deviceId, result));
     await vi.advanceTimersByTimeAsync(1000);
