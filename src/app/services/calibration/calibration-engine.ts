@@ -102,6 +102,21 @@ export abstract class CalibrationEngine<
     return false;
   }
 
+  /** Whether the window's values have settled; a window that has not is published. */
+  abstract isCurrentCalibrationStable(): boolean;
+
+  /**
+   * The newest sample once the window is settled and holds exactly `minSamples` samples (a caller
+   * may let it grow past them), else none.
+   */
+  protected settledSample(): Sample | undefined {
+    if (!this.isCurrentCalibrationStable()) {
+      return undefined;
+    }
+    const window = this.currentCalibrationResult;
+    return window.length === this.minSamples ? window[window.length - 1] : undefined;
+  }
+
   /** Hook for an engine that logs unsettled tests. */
   protected reportUnsettled(_tested: readonly number[], _deviation: number): void {
     // Most engines log nothing.

@@ -54,14 +54,10 @@ export class ECCalibrationService extends CalibrationEngine<
 
   /** The newest sample's cell constant once the window is settled and full, or none. */
   calibrateForECNumber(bufferSet: string): ECCalibrationPoint | undefined {
-    if (!this.isCurrentCalibrationStable()) {
-      return undefined;
-    }
-    const window = this.currentCalibrationResult;
-    const newest = window[window.length - 1];
-    return window.length === MIN_SAMPLES_FOR_STABILITY
-      ? this.calibratePoint(newest.temp, newest.cellConstant, bufferSet)
-      : undefined;
+    const newest = this.settledSample();
+    return newest === undefined
+      ? undefined
+      : this.calibratePoint(newest.temp, newest.cellConstant, bufferSet);
   }
 
   /** Accepts and publishes a point, or runs the failure timer. */

@@ -58,14 +58,10 @@ export class PHCalibrationService extends CalibrationEngine<
 
   /** A point from the newest sample of a settled, full window, or none. */
   calibrateForPhNumber(phNumber: number, bufferSet: string): PHCalibrationPoint | undefined {
-    if (!this.isCurrentCalibrationStable()) {
-      return undefined;
-    }
-    const window = this.currentCalibrationResult;
-    const newest = window[window.length - 1];
-    return window.length === MIN_SAMPLES_FOR_STABILITY
-      ? this.calibratePoint(phNumber, newest.temp, newest.mv, bufferSet)
-      : undefined;
+    const newest = this.settledSample();
+    return newest === undefined
+      ? undefined
+      : this.calibratePoint(phNumber, newest.temp, newest.mv, bufferSet);
   }
 
   /** Accepts and publishes a point of buffer `phNumber`, or runs the failure timer. */

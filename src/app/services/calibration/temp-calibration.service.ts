@@ -62,11 +62,8 @@ export class TempCalibrationService extends CalibrationEngine<
     temperatureUnit: string,
   ): TempCalibrationPoint | undefined {
     const solution = parseDecimalText(bufferTemp);
-    if (!this.isCurrentCalibrationStable() || solution === null) {
-      return undefined;
-    }
-    const window = this.currentCalibrationResult;
-    if (window.length !== MIN_SAMPLES_FOR_STABILITY) {
+    const held = this.settledSample();
+    if (held === undefined || solution === null) {
       return undefined;
     }
     let setTemperature = solution * 1000;
@@ -74,7 +71,7 @@ export class TempCalibrationService extends CalibrationEngine<
       setTemperature = fahrenheitToCelcius(setTemperature / 1000) * 1000;
     }
     // Against the raw temperature: the new offset replaces the present one.
-    const tempOffset = setTemperature - window[window.length - 1].tempWithoutOffset;
+    const tempOffset = setTemperature - held.tempWithoutOffset;
     return this.calibratePoint(tempOffset, bufferSet);
   }
 
