@@ -11,6 +11,7 @@ import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting';
 import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle';
 import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation';
 import { AuthService } from './services/auth.service';
+import { BluetoothService } from './services/bluetooth.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { StyleService } from './services/style.service';
 import { SyncService } from './services/sync.service';
@@ -44,11 +45,13 @@ class Step {
 const STEP_NAMES = [
   'database',
   'links',
+  'foreground',
   'style',
   'session',
   'background',
   'notifications',
   'upload',
+  'autoConnect',
   'crashReporting',
   'portrait',
 ] as const;
@@ -60,6 +63,8 @@ describe('AppComponent start-up', () => {
   let auth: { init: () => Promise<void>; handleOpenedLink: ReturnType<typeof vi.fn> };
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
   let uploadPass: ReturnType<typeof vi.fn>;
+  let bluetooth: { autoConnect: ReturnType<typeof vi.fn>; refreshState: ReturnType<typeof vi.fn> };
+  let foregroundHandler: ((isActive: boolean) => void) | undefined;
 
   function providers(): Provider[] {
     steps = Object.fromEntries(STEP_NAMES.map((name) => [name, new Step()])) as Record<
@@ -69,6 +74,12 @@ describe('AppComponent start-up', () => {
     auth = { init: () => steps.session.run(), handleOpenedLink: vi.fn() };
     errorHandler = { handleError: vi.fn() };
     uploadPass = vi.fn(() => steps.upload.run());
+    openedLinkHandler = undefined;
+    foregroundHandler = undefined;
+    bluetooth = {
+      autoConnect: vi.fn(() => steps.autoConnect.run()),
+      refreshState: vi.fn(() => Promise.resolve()),
+    };
     return [
       provideRecordingLogger(),
       { provide: ErrorHandler, useValue: errorHandler },
@@ -77,6 +88,7 @@ describe('AppComponent start-up', () => {
       { provide: StyleService, useValue: { init: () => steps.style.run() } },
       { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },
       { provide: SyncService, useValue: { checkSync: uploadPass } },
+      { provide: BluetoothService, useValue: bluetooth },
       {
         provide: APP_LIFECYCLE,
         useValue: {
@@ -84,7 +96,10 @@ describe('AppComponent start-up', () => {
             openedLinkHandler = handler;
             return steps.links.run();
           },
-          onForegroundChange: () => Promise.resolve(),
+          onForegroundChange: (handler: (isActive: boolean) => void) => {
+            foregroundHandler = handler;
+            return steps.foreground.run();
+          },
         },
       },
       { provide: BACKGROUND_EXECUTION, useValue: { enable: () => steps.background.run() } },
@@ -107,10 +122,12 @@ describe('AppComponent start-up', () => {
     const awaited: StepName[] = [
       'database',
       'links',
+      'foreground',
       'style',
       'session',
       'background',
       'notifications',
+      'upload',
     ];
     for (const [index, name] of awaited.entries()) {
       await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1)));
@@ -118,10 +135,11 @@ describe('AppComponent start-up', () => {
       expect(startedSteps()).toEqual(STEP_NAMES.slice(0, index + 1));
       steps[name].complete();
     }
-    await vi.waitFor(() => expect(startedSteps()).toContain('upload'));
+    await vi.waitFor(() => expect(startedSteps()).toContain('autoConnect'));
     expect(uploadPass).toHaveBeenCalledWith(true);
+    expect(bluetooth.autoConnect).toHaveBeenCalledWith(true);
     expect(steps.crashReporting.started).not.toHaveBeenCalled();
-    steps.upload.complete();
+    steps.autoConnect.complete();
 
     await vi.waitFor(() => expect(startedSteps()).toEqual(STEP_NAMES));
     expect(errorHandler.handleError).not.toHaveBeenCalled();
@@ -154,7 +172,7 @@ describe('AppComponent start-up', () => {
 
   it('ends start-up at a failing step and hands the failure to the error handler', async () => {
     createShell();
-    for (const name of ['database', 'links', 'style'] as const) {
+    for (const name of STEP_NAMES.slice(0, STEP_NAMES.indexOf('session'))) {
       await vi.waitFor(() => expect(steps[name].started).toHaveBeenCalled());
       steps[name].complete();
     }
@@ -163,22 +181,43 @@ describe('AppComponent start-up', () => {
     steps.session.fail(failure);
 
     await vi.waitFor(() => expect(errorHandler.handleError).toHaveBeenCalledWith(failure));
-    expect(startedSteps()).toEqual(['database', 'links', 'style', 'session']);
+    expect(startedSteps()).toEqual(STEP_NAMES.slice(0, STEP_NAMES.indexOf('session') + 1));
   });
 
-  it('reports a failed first upload pass and goes on with the later steps', async () => {
+  it.each<StepName>(['upload', 'autoConnect'])(
+    'reports a failed %s pass and goes on with the later steps',
+    async (failing) => {
+      createShell();
+      for (const name of STEP_NAMES.slice(0, STEP_NAMES.indexOf(failing))) {
+        await vi.waitFor(() => expect(steps[name].started).toHaveBeenCalled());
+        steps[name].complete();
+      }
+      const failure = new Error('stored rows unreadable');
+      await vi.waitFor(() => expect(steps[failing].started).toHaveBeenCalled());
+      steps[failing].fail(failure);
+      if (failing === 'upload') {
+        await vi.waitFor(() => expect(steps.autoConnect.started).toHaveBeenCalled());
+        steps.autoConnect.complete();
+      }
+
+      await vi.waitFor(() => expect(steps.portrait.started).toHaveBeenCalled());
+      expect(steps.crashReporting.started).toHaveBeenCalled();
+      expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    },
+  );
+
+  it('has the link manager re-publish its device state on every foreground change', async () => {
     createShell();
-    for (const name of STEP_NAMES.slice(0, STEP_NAMES.indexOf('upload'))) {
+    for (const name of ['database', 'links'] as const) {
       await vi.waitFor(() => expect(steps[name].started).toHaveBeenCalled());
       steps[name].complete();
     }
-    const failure = new Error('measurements unreadable');
-    await vi.waitFor(() => expect(steps.upload.started).toHaveBeenCalled());
-    steps.upload.fail(failure);
+    await vi.waitFor(() => expect(foregroundHandler).toBeDefined());
 
-    await vi.waitFor(() => expect(steps.portrait.started).toHaveBeenCalled());
-    expect(steps.crashReporting.started).toHaveBeenCalled();
-    expect(errorHandler.handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    foregroundHandler?.(false);
+    expect(bluetooth.refreshState).toHaveBeenCalledTimes(1);
+    foregroundHandler?.(true);
+    expect(bluetooth.refreshState).toHaveBeenCalledTimes(2);
   });
 
   it('hands every opened link to the session service from the second step on', async () => {

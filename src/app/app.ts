@@ -5,6 +5,7 @@ import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting';
 import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle';
 import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation';
 import { AuthService } from './services/auth.service';
+import { BluetoothService } from './services/bluetooth.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { Logger } from './services/logger.service';
 import { StyleService } from './services/style.service';
@@ -26,6 +27,8 @@ export class AppComponent {
   private readonly sync = inject(SyncService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly style = inject(StyleService);
+  // Created with the shell, before the first step: it starts the BLE central and its link watcher.
+  private readonly bluetooth = inject(BluetoothService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly backgroundExecution = inject(BACKGROUND_EXECUTION);
   private readonly crashReporting = inject(CRASH_REPORTING);
@@ -39,20 +42,22 @@ export class AppComponent {
 
   /**
    * The start-up sequence, each step begun when the one before has completed; a failing step
-   * ends it, except the first upload pass: its failure is reported and start-up goes on, so that
-   * one failed query cannot leave the launch without crash reporting or portrait lock. Not in it
-   * yet, as the link manager does not exist yet: the foreground/background handler that has it
-   * re-publish its device state (after the link handler) and the first automatic-connection pass
-   * (after the upload pass).
+   * ends it, except the first upload pass and the first automatic-connection pass: their failure
+   * is reported and start-up goes on, so that one failed query cannot leave the launch without
+   * automatic connection, crash reporting or portrait lock.
    */
   async initializeApp(): Promise<void> {
     await this.database.initDatabase();
     await this.lifecycle.onOpenedLink((url) => this.auth.handleOpenedLink(url));
+    await this.lifecycle.onForegroundChange(() => {
+      this.bluetooth.refreshState().catch((error: unknown) => this.errorHandler.handleError(error));
+    });
     await this.style.init();
     await this.auth.init();
     await this.backgroundExecution.enable();
     await this.localNotifications.init();
     await this.reportingFailure(() => this.sync.checkSync(true));
+    await this.reportingFailure(() => this.bluetooth.autoConnect(true));
     this.crashReporting.start();
     this.orientation
       .lockPortrait()
