@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ECCalibrationPoint } from '../../contracts/calibration-point';
 import { CalibrationUpdate } from '../../contracts/calibration-update';
 import { StabilityUpdate } from '../../contracts/stability-update';
+import { recordCalibrationEvents } from '../../../testing/calibration-events';
 import { CALIBRATION_TIME_LIMIT } from './calibration-engine';
 import { ECCalibrationService } from './ec-calibration.service';
 
@@ -21,10 +22,7 @@ describe('ECCalibrationService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     engine = TestBed.inject(ECCalibrationService);
-    events = [];
-    stability = [];
-    engine.calibration$.subscribe((event) => events.push(event));
-    engine.calibrationStability$.subscribe((event) => stability.push(event));
+    ({ events, stability } = recordCalibrationEvents(engine));
   });
 
   afterEach(() => vi.useRealTimers());

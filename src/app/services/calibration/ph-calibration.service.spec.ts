@@ -4,6 +4,7 @@ import { CalibrationUpdate } from '../../contracts/calibration-update';
 import { StabilityUpdate } from '../../contracts/stability-update';
 import { provideRecordingLogger, RecordingLogger } from '../../../testing/recording-logger';
 import { provideSeededRandom } from '../../../testing/seeded-random';
+import { recordCalibrationEvents } from '../../../testing/calibration-events';
 import { CALIBRATION_TIME_LIMIT } from './calibration-engine';
 import { PHCalibrationService } from './ph-calibration.service';
 
@@ -28,10 +29,7 @@ describe('PHCalibrationService', () => {
       providers: [provideRecordingLogger(), provideSeededRandom()],
     });
     engine = TestBed.inject(PHCalibrationService);
-    events = [];
-    stability = [];
-    engine.calibration$.subscribe((event) => events.push(event));
-    engine.calibrationStability$.subscribe((event) => stability.push(event));
+    ({ events, stability } = recordCalibrationEvents(engine));
   });
 
   afterEach(() => vi.useRealTimers());

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TempCalibrationPoint } from '../../contracts/calibration-point';
 import { CalibrationUpdate } from '../../contracts/calibration-update';
 import { StabilityUpdate } from '../../contracts/stability-update';
+import { recordCalibrationEvents } from '../../../testing/calibration-events';
 import { CALIBRATION_TIME_LIMIT } from './calibration-engine';
 import { TempCalibrationService } from './temp-calibration.service';
 
@@ -13,10 +14,7 @@ describe('TempCalibrationService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     engine = TestBed.inject(TempCalibrationService);
-    events = [];
-    stability = [];
-    engine.calibration$.subscribe((event) => events.push(event));
-    engine.calibrationStability$.subscribe((event) => stability.push(event));
+    ({ events, stability } = recordCalibrationEvents(engine));
   });
 
   afterEach(() => vi.useRealTimers());
