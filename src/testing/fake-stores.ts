@@ -3,8 +3,7 @@ import { CalibrationSet } from '../app/contracts/calibration-set';
 import { ConnectedProbeInfo, TavrinoDevice } from '../app/contracts/tavrino-device';
 import { TavrinoMeasurement } from '../app/contracts/tavrino-measurement';
 import { TavrinoProbe } from '../app/contracts/tavrino-probe';
-import { PROBE_TYPES } from '../app/helpers/probe-types';
-import { transmitterSerialText } from '../app/helpers/transmitter-values';
+import { parseProbeInfo } from '../app/helpers/probe-info';
 import { CalibrationTableService } from '../app/services/calibration-table.service';
 import { DeviceTableService } from '../app/services/device-table.service';
 import { MeasurementTableService } from '../app/services/measurement-table.service';
@@ -119,15 +118,7 @@ export class FakeDeviceStore {
   }
 
   getProbeInfoFromSerial(payload: Uint8Array): ConnectedProbeInfo {
-    const code = payload[6] | (payload[7] << 8);
-    return {
-      serial: transmitterSerialText(payload) ?? '0',
-      calNr: 0,
-      calTool: 0,
-      timestamp: 0,
-      probeType: PROBE_TYPES[code] ?? code,
-      extraData: [],
-    };
+    return parseProbeInfo(payload);
   }
 
   async deleteDevice(id: string): Promise<void> {

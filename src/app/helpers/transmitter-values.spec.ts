@@ -48,14 +48,21 @@ describe('transmitter values', () => {
     ],
     ['a small serial', [0x39, 0x30, 0, 0, 0, 0, 0, 0], '12345'],
     ['above 2^53, exactly', [1, 0, 0, 0, 0, 0, 0x20, 0], '9007199254740993'],
-    ['a longer value: its first 8 bytes', [1, 0, 0, 0, 0, 0, 0, 0, 9, 9, 9, 9], '1'],
+    ['16 bytes: the first 8', [1, 0, 0, 0, 0, 0, 0, 0, 9, 9, 9, 9, 9, 9, 9, 9], '1'],
   ])('turns the transmitter info into decimal text: %s', (_case, value, text) => {
     expect(transmitterSerialText(bytes(...value))).toBe(text);
   });
 
-  it('gives no serial for a transmitter info shorter than 8 bytes', () => {
-    expect(transmitterSerialText(bytes(1, 2, 3, 4, 5, 6, 7))).toBeNull();
-  });
+  it.each([
+    ['empty', []],
+    ['7 bytes', [1, 2, 3, 4, 5, 6, 7]],
+    ['12 bytes', [1, 0, 0, 0, 0, 0, 0, 0, 9, 9, 9, 9]],
+  ])(
+    'gives no serial for a transmitter info whose length is not a multiple of 8: %s',
+    (_case, value) => {
+      expect(transmitterSerialText(bytes(...value))).toBeNull();
+    },
+  );
 
   it.each([
     ['0 bytes', []],

@@ -56,10 +56,10 @@ export function readLogControl(value: Uint8Array): IntervalState | null {
 
 /**
  * The transmitter serial (the first 8 bytes as an unsigned 64-bit little-endian integer) as exact
- * decimal text; null when the value is shorter than 8 bytes.
+ * decimal text; null when the value is empty or its length is not a multiple of 8.
  */
 export function transmitterSerialText(value: Uint8Array): string | null {
-  if (value.length < 8) {
+  if (value.length === 0 || value.length % 8 !== 0) {
     return null;
   }
   const low = BigInt(unsignedWord(value, 0));
