@@ -239,62 +239,22 @@ describe('SyncService against the REST stub', () => {
       expect(data.measurementID).toBe('m-1');
       const entry = (serial: string) => data.dv.find((link) => link.deviceSerialKey === serial);
       expect(data.dv).toHaveLength(2);
+      // Time (ms), note, latitude, longitude, data1..data10: only data1 and data2 are seeded.
+      const row = (time: number, lat: number | null, data1: number | null) => [
+        time,
+        '',
+        lat,
+        null,
+        data1,
+        7000,
+        ...Array<null>(8).fill(null),
+      ];
       expect(entry('1001')).toEqual({
         probeSerialKey: '5001',
         deviceSerialKey: '1001',
-        data: [
-          [
-            1_700_000_100_000,
-            '',
-            null,
-            null,
-            null,
-            7000,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-          ],
-          [
-            1_700_000_200_000,
-            '',
-            52.5,
-            null,
-            25_000,
-            7000,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-            null,
-          ],
-        ],
+        data: [row(1_700_000_100_000, null, null), row(1_700_000_200_000, 52.5, 25_000)],
       });
-      expect(entry('1002')?.data).toEqual([
-        [
-          1_700_000_300_000,
-          '',
-          null,
-          null,
-          21_000,
-          7000,
-          null,
-          null,
-          null,
-          null,
-          null,
-          null,
-          null,
-          null,
-        ],
-      ]);
+      expect(entry('1002')?.data).toEqual([row(1_700_000_300_000, null, 21_000)]);
       for (const request of stub.requests) {
         expect(request.headers['token']).toBe(TOKEN);
         expect(request.headers['content-type']).toBe('application/json');
