@@ -81,8 +81,11 @@ describe('AuthService', () => {
         email: 'Ann@Example.com',
         activated: true,
       });
-      await expect(storedSession()).resolves.toBe(
-        `{"valid":true,"token":"${TOKEN}","anonymous":false,"email":"Ann@Example.com","activated":true}`,
+      // The session is stored without being waited for: under load the write lands after the toast.
+      await vi.waitFor(() =>
+        expect(storedSession()).resolves.toBe(
+          `{"valid":true,"token":"${TOKEN}","anonymous":false,"email":"Ann@Example.com","activated":true}`,
+        ),
       );
       expect(keyValue.get(SESSION_CUSTOM_STYLE)).toBe('mycompany');
       expect(keyValue.get(STARTING_FOR_THE_FIRST_TIME)).toBe('false');
