@@ -79,7 +79,8 @@ export class CapacitorBleCentral implements BleCentral {
   openSettings(page: BleSettingsPage): Promise<void> {
     switch (page) {
       case 'bluetooth':
-        return BleClient.openBluetoothSettings();
+        // iOS lets an app open its own settings page only; Bluetooth is switched on from there.
+        return this.isAndroid ? BleClient.openBluetoothSettings() : BleClient.openAppSettings();
       case 'location':
         return BleClient.openLocationSettings();
       case 'app':
