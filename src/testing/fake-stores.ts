@@ -13,6 +13,7 @@ import { ProbeType } from '../app/services/probe-types/probe-type';
 import { ProbeService } from '../app/services/probes.service';
 import { TavrinoDatabaseService } from '../app/services/tavrino-database.service';
 import { inject } from '@angular/core';
+import { Subject } from 'rxjs';
 
 /** A stored device row with defaults for every column. */
 export function deviceRow(overrides: Partial<TavrinoDevice> & { ble_uuid: string }): TavrinoDevice {
@@ -45,6 +46,8 @@ export class FakeDeviceStore {
   readonly rows = new Map<string, TavrinoDevice>();
   readonly writes: string[] = [];
   private readonly cache = new Map<string, TavrinoDevice>();
+  private readonly deleted = new Subject<string>();
+  readonly deviceDeleted$ = this.deleted.asObservable();
   private readonly probeIds = new Map<string, number>();
   private nextId = 1;
 
@@ -125,6 +128,7 @@ export class FakeDeviceStore {
     this.writes.push(`${id} deleted`);
     this.rows.delete(id);
     this.cache.delete(id);
+    this.deleted.next(id);
   }
 
   private write(id: string, what: string, change: Partial<TavrinoDevice>): void {

@@ -272,6 +272,22 @@ describe('BluetoothService', () => {
       expect(world.alerts.shown).toEqual([]);
     });
 
+    it('forgets a deleted device: no longer listed, queued or watched', async () => {
+      const tx = world.addTransmitter(A);
+      await world.service.connectToDevice(A);
+      world.service.markAsDisconnected(world.store.add({ ble_uuid: B }));
+      world.service.markAsConnected((await world.store.getDevice(B))!);
+      world.service.markAsDisconnected((await world.store.getDevice(B))!);
+      expect([connectedIds(), queuedIds()]).toEqual([[A], [B]]);
+
+      await world.store.deleteDevice(A);
+      await world.store.deleteDevice(B);
+      expect([connectedIds(), queuedIds()]).toEqual([[], []]);
+      tx.goSilent();
+      await settle(10_000);
+      expect(world.logger.linesStartingWith('ZUNK WATCHER DISCONNECT')).toEqual([]);
+    });
+
     it('answers true for Bluetooth and location off Android', async () => {
       world.central.bluetoothEnabled = false;
       world.central.locationEnabled = false;

@@ -121,6 +121,7 @@ export class BluetoothService {
 
   constructor() {
     inject(TavrinoDatabaseService).registerForReset(() => this.deviceCache.clear());
+    this.devices.deviceDeleted$.subscribe((id) => this.forgetDevice(id));
     this.init().catch((error: unknown) => this.logger.debug('ZUNK ERROR BLE', errorText(error)));
   }
 
@@ -214,21 +215,6 @@ export class BluetoothService {
     const connected = [...this.deviceState.connected];
     this.connectedDevices$.next(connected);
     return connected;
-  }
-
-  /**
-   * Forgets a device that the device store has deleted: its cached row, its queue entry and its
-   * watcher stamp, so that nothing is decoded, reconnected or reported for it any more.
-   */
-  deviceDeleted(id: string): void {
-    this.deviceCache.delete(id);
-    this.watcher.delete(id);
-    this.deviceState.disconnected = this.deviceState.disconnected.filter(
-      (entry) => entry.ble_uuid !== id,
-    );
-    this.deviceState.connected = this.deviceState.connected.filter(
-      (entry) => entry.ble_uuid !== id,
-    );
   }
 
   // ---------------------------------------------------------------- platform state
@@ -1042,6 +1028,21 @@ export class BluetoothService {
       message: this.translate.instant(messageKey, params) as string,
       buttons,
     });
+  }
+
+  /**
+   * Forgets a device that the device store has deleted: its cached row, its list entries and its
+   * watcher stamp, so that nothing is decoded, reconnected or reported for it any more.
+   */
+  private forgetDevice(id: string): void {
+    this.deviceCache.delete(id);
+    this.watcher.delete(id);
+    this.deviceState.disconnected = this.deviceState.disconnected.filter(
+      (entry) => entry.ble_uuid !== id,
+    );
+    this.deviceState.connected = this.deviceState.connected.filter(
+      (entry) => entry.ble_uuid !== id,
+    );
   }
 
   /** Observes work started without waiting: a failure becomes a debug line. */
