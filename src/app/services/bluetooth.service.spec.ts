@@ -254,6 +254,17 @@ describe('BluetoothService', () => {
       expect(world.store.rows.get(A)!.disconnected).toBe(1);
     });
 
+    it('stops nothing for a demo device, and only pairing errors could show', async () => {
+      const demo = world.store.add({ ble_uuid: 'demo-1', demo: 1, probe_type: 'ph' });
+      world.service.markAsConnected(demo);
+      await world.service.disconnect('demo-1', true, true);
+      await settle();
+      expect(world.central.calls('stopNotifications')).toEqual([]);
+      expect(world.central.calls('disconnect')[0].error).toBe('Device not found');
+      expect(connectedIds()).toEqual([]);
+      expect(world.alerts.shown).toEqual([]);
+    });
+
     it('queues a lost link and publishes the state again 1000 ms later', async () => {
       const tx = world.addTransmitter(A);
       await world.service.connectToDevice(A);
@@ -592,6 +603,16 @@ describe('BluetoothService', () => {
       await world.service.autoConnect(true);
       await settle(3000);
       expect(seen.busy).toEqual([null, false, false, false, false, false, false, false, false]);
+    });
+
+    it('with only demo devices still scans every pass, connects nothing and reports nothing', async () => {
+      world.store.add({ ble_uuid: 'demo-1', demo: 1, probe_type: 'ph' });
+      const seen = follow();
+      await world.service.autoConnect(true);
+      await settle(3000);
+      expect(world.central.calls('startScan').length).toBe(4);
+      expect(world.central.calls('getDevices')).toEqual([]);
+      expect([seen.inRange, seen.outOfRange, connectedIds()]).toEqual([[], [], []]);
     });
 
     it('does nothing while location services are off on Android', async () => {
