@@ -306,7 +306,7 @@ describe('BluetoothService', () => {
       await expect(world.service.isLocationEnabled()).resolves.toBe(true);
     });
 
-    it('asks the central on Android, and opens the location page from the location alert', async () => {
+    it('asks the central on Android, and opens the settings pages from the Bluetooth and location alerts', async () => {
       TestBed.resetTestingModule();
       world = await createLinkWorld('android');
       world.central.bluetoothEnabled = false;
@@ -319,8 +319,18 @@ describe('BluetoothService', () => {
           'Location Services are disabled for this device. In order to connect to the transmitter Location Services needs to be enabled.',
       });
       world.alerts.press('Open settings');
+      await world.service.showBlueToothError();
+      expect(world.alerts.shown[1]).toMatchObject({
+        header: 'Bluetooth is disabled',
+        message:
+          'Bluetooth Services are disabled for this device. In order to connect to the transmitter the Bluetooth Service needs to be enabled.',
+      });
+      world.alerts.press('Open bluetooth settings');
       await settle();
-      expect(world.central.calls('openSettings').map((call) => call.service)).toEqual(['location']);
+      expect(world.central.calls('openSettings').map((call) => call.service)).toEqual([
+        'location',
+        'bluetooth',
+      ]);
     });
   });
 
