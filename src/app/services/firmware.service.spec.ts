@@ -110,6 +110,13 @@ describe('FirmwareService', () => {
     expect(info.readableVersion).toBe('0.0.3');
   });
 
+  it('looks a device without a stored version up as version 1, the table default', async () => {
+    const info = await service.getLatestVersion({ version: null, readableVersion: null });
+
+    expect(stub.requestsTo('firmwareVersion')[0].path).toBe('/versions/ph/1');
+    expect(info.currentReadableVersion).toBe('0.0.1');
+  });
+
   it('answers cached calls for an hour from the first request, then asks again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const first = await service.getLatestVersion(device);

@@ -1,14 +1,15 @@
 import { inject, Injectable } from '@angular/core';
+import { TavrinoDevice } from '../contracts/tavrino-device';
 import { pathSegment } from '../helpers/url-path';
 import { Clock } from './clock.service';
 import { Logger } from './logger.service';
 import { replyObject, ServerApi } from './server-api.service';
 
 /** What a firmware lookup reads of a device record. */
-export interface InstalledFirmware {
-  version: number;
-  readableVersion?: string | null;
-}
+export type InstalledFirmware = Pick<TavrinoDevice, 'version' | 'readableVersion'>;
+
+/** The devices table's default version, for a row that holds none. */
+const DEFAULT_VERSION = 1;
 
 export interface FirmwareVersionInfo {
   /** The server answered 200 with a JSON object. */
@@ -38,20 +39,21 @@ export class FirmwareService {
 
   /** Rejects only when the request fails in transport; nothing is cached then. */
   async getLatestVersion(device: InstalledFirmware, useCache = true): Promise<FirmwareVersionInfo> {
+    const installed = device.version ?? DEFAULT_VERSION;
     // Every transmitter, EC included, is looked up under "ph".
-    const path = '/versions/ph/' + pathSegment(device.version);
+    const path = '/versions/ph/' + pathSegment(installed);
     const cached = this.requestCache.get(path);
     if (useCache && cached && this.clock.now() - cached.storedAt < CACHE_LIFETIME_MS) {
       return cached.info;
     }
 
-    const currentReadableVersion = device.readableVersion || `0.0.${device.version}`;
+    const currentReadableVersion = device.readableVersion || `0.0.${installed}`;
     const info: FirmwareVersionInfo = {
       success: false,
       hasNewVersion: false,
-      currentVersion: device.version,
+      currentVersion: installed,
       currentReadableVersion,
-      version: device.version,
+      version: installed,
       readableVersion: currentReadableVersion,
       url: '',
     };
@@ -66,7 +68,7 @@ export class FirmwareService {
         if (isOfferedVersion(offered)) {
           info.version = offered;
           info.readableVersion = versionText(offer['readableVersionNumber']);
-          info.hasNewVersion = Number(offered) !== device.version;
+          info.hasNewVersion = Number(offered) !== installed;
         }
       }
     }
