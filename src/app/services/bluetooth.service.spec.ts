@@ -8,6 +8,7 @@ import {
   BATTERY_CHARACTERISTIC,
   BATTERY_SERVICE,
   CHARACTERISTIC_CURRENT_SAMPLE,
+  CHARACTERISTIC_DEVICE_NAME,
   CHARACTERISTIC_LOG_SAMPLE,
   CHARACTERISTIC_PROBE_INFO,
   CHARACTERISTIC_TRANSMITTER_INFO,
@@ -648,6 +649,22 @@ describe('BluetoothService', () => {
       expect(seen.outOfRange).toEqual([]);
       expect(queuedIds()).toEqual([]);
       expect(world.central.calls('connect')).toEqual([]);
+    });
+
+    it('neither lists nor keeps linked a device deleted while its link was being made', async () => {
+      const tx = world.addTransmitter(A);
+      const read = world.central.read.bind(world.central);
+      vi.spyOn(world.central, 'read').mockImplementation(async (id, service, characteristic) => {
+        if (characteristic === CHARACTERISTIC_DEVICE_NAME) {
+          await world.store.deleteDevice(id);
+        }
+        return read(id, service, characteristic);
+      });
+      await world.service.autoConnect(true);
+      await settle(10_000);
+      expect([connectedIds(), queuedIds()]).toEqual([[], []]);
+      expect(tx.isLinked).toBe(false);
+      expect(world.logger.linesStartingWith('ZUNK WATCHER DISCONNECT')).toEqual([]);
     });
 
     it('does not connect again a transmitter connected before the first pass', async () => {

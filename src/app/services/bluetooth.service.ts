@@ -482,7 +482,11 @@ export class BluetoothService {
       const { probeInfo } = await this.updateDeviceData(id);
       await this.devices.setProbeConnectedState(id, probeInfo);
       this.deviceCache.delete(id);
-      this.markAsConnected((await this.devices.getDevice(id)) ?? record);
+      const current = await this.devices.getDevice(id);
+      if (!current) {
+        throw new Error('device deleted while linking');
+      }
+      this.markAsConnected(current);
     } catch (error) {
       this.closeLink(id);
       throw error;
