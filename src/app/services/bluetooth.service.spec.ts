@@ -667,6 +667,24 @@ describe('BluetoothService', () => {
       expect(world.logger.linesStartingWith('ZUNK WATCHER DISCONNECT')).toEqual([]);
     });
 
+    it('stops watching a transmitter whose link ends before it is marked connected', async () => {
+      // The link drops while the transmitter info is read, after the first live sample came in.
+      const tx = world.addTransmitter(A);
+      const read = world.central.read.bind(world.central);
+      vi.spyOn(world.central, 'read').mockImplementation(async (id, service, characteristic) => {
+        if (characteristic === CHARACTERISTIC_TRANSMITTER_INFO) {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          tx.goOutOfRange();
+        }
+        return read(id, service, characteristic);
+      });
+      const pass = world.service.autoConnect(true);
+      await settle(20_000);
+      await pass;
+      expect(connectedIds()).toEqual([]);
+      expect(world.logger.linesStartingWith('ZUNK WATCHER DISCONNECT')).toEqual([]);
+    });
+
     it('does not connect again a transmitter connected before the first pass', async () => {
       world.addTransmitter(A);
       await world.service.connectToDevice(A);

@@ -193,6 +193,9 @@ export class BluetoothService {
     if (!device) {
       return;
     }
+    // Samples may have stamped a link that ended before it was listed: left behind, that stamp
+    // would have the watcher disconnect the device every second.
+    this.watcher.delete(device.ble_uuid);
     const listed = this.deviceState.connected.findIndex(
       (entry) => entry.ble_uuid === device.ble_uuid,
     );
@@ -200,7 +203,6 @@ export class BluetoothService {
       return;
     }
     this.deviceState.connected.splice(listed, 1);
-    this.watcher.delete(device.ble_uuid);
     if (!doDelete) {
       this.deviceState.disconnected.push(device);
     }
