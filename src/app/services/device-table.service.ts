@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { recountDatapoints } from '../database/datapoint-count';
 import { ConnectedProbeInfo, TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { DeviceLinkRow, TavrinoMeasurement } from '../contracts/tavrino-measurement';
 import { errorAsJson } from '../helpers/error-as-json';
@@ -166,7 +167,8 @@ export class DeviceTableService {
   /**
    * Deletes the device with its links and datapoints, its probe's calibrations (but those that
    * another device's measurement links still name, which that device's data needs) and every
-   * measurement that no device is linked to any more. The probe row stays.
+   * measurement that no device is linked to any more; the measurements that stay are recounted.
+   * The probe row stays.
    */
   async deleteDevice(bleId: string): Promise<void> {
     try {
@@ -175,6 +177,10 @@ export class DeviceTableService {
         return;
       }
       await this.database.transaction(async (tx) => {
+        const counted = await tx.query<{ measurement_id: number }>(
+          'SELECT DISTINCT measurement_id FROM datapoints WHERE device_id = ?',
+          [device.id],
+        );
         if (device.probe_id !== null) {
           await tx.run(
             `DELETE FROM calibrations WHERE probe_id = ? AND id NOT IN (
@@ -187,6 +193,11 @@ export class DeviceTableService {
         await tx.run(
           'DELETE FROM measurements WHERE id NOT IN (SELECT measurement_id FROM device_by_measurement)',
         );
+        // Storing a datapoint only adds one to the stored count, so a count left too high by the
+        // deleted datapoints would stay so: the measurements kept for other devices are recounted.
+        for (const { measurement_id } of counted) {
+          await recountDatapoints(tx, measurement_id);
+        }
       });
       if (device.probe_id !== null) {
         this.calibrations.removeCalibrationCacheForProbe(device.probe_id);

@@ -152,6 +152,25 @@ describe('MeasurementTableService', () => {
       });
     });
 
+    it('counts only the datapoints left after one device of a shared measurement is deleted', async () => {
+      const { measurements, deviceStore, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval'))!;
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 120, 25000);
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 60, 25000);
+      await measurements.createDatapoint(id, bb.id, 2, NOON, 24000);
+
+      await deviceStore.deleteDevice('AA');
+      expect(await measurements.getMeasurement(id)).toMatchObject({
+        number_of_datapoints: 1,
+        lastTS: NOON,
+      });
+      await measurements.createDatapoint(id, bb.id, 2, NOON + 30, 24000);
+      expect(await measurements.getMeasurement(id)).toMatchObject({
+        number_of_datapoints: 2,
+        lastTS: NOON + 30,
+      });
+    });
+
     it('stores nothing for a measurement that does not exist', async () => {
       const { measurements, database, aa } = await setUp();
       await measurements.createDatapoint(9, aa.id, 1, NOON, 1);

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { recountDatapoints } from '../database/datapoint-count';
 import { DatapointColumn, ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import {
@@ -315,14 +316,7 @@ export class MeasurementTableService {
   /** Recounts the measurement's datapoints and its newest time, in one statement. */
   async updateNumberOfDataPoints(measurementId: number): Promise<void> {
     try {
-      const db = await this.database.createConnection();
-      await db.run(
-        `UPDATE measurements SET
-           lastTS = (SELECT MAX(timestamp) FROM datapoints WHERE measurement_id = ?),
-           number_of_datapoints = (SELECT COUNT(*) FROM datapoints WHERE measurement_id = ?)
-         WHERE id = ?`,
-        [measurementId, measurementId, measurementId],
-      );
+      await recountDatapoints(await this.database.createConnection(), measurementId);
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'updateNumberOfDataPoints', errorAsJson(error));
     }
