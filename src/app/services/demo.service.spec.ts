@@ -5,7 +5,9 @@ import { provideRecordingLink, RecordingLink } from '../../testing/recording-lin
 import { RecordingLogger } from '../../testing/recording-logger';
 import { provideSeededRandom } from '../../testing/seeded-random';
 import { openTestDatabase } from '../../testing/test-database';
+import { provideShippedTranslations } from '../../testing/translations';
 import { DemoService } from './demo.service';
+import { DeviceTableService } from './device-table.service';
 import { MeasurementTableService } from './measurement-table.service';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 
@@ -56,10 +58,16 @@ function interval(amount: number, unit: number): TavrinoMeasurement {
 
 async function setUp(measurements: Record<number, TavrinoMeasurement> = {}) {
   vi.useFakeTimers({ now: START });
-  await openTestDatabase({}, ...provideRecordingLink(), ...provideSeededRandom(), {
-    provide: MeasurementTableService,
-    useValue: { getMeasurement: async (id: number) => measurements[id] },
-  });
+  await openTestDatabase(
+    {},
+    ...provideRecordingLink(),
+    ...provideSeededRandom(),
+    provideShippedTranslations(),
+    {
+      provide: MeasurementTableService,
+      useValue: { getMeasurement: async (id: number) => measurements[id] },
+    },
+  );
   return {
     demo: TestBed.inject(DemoService),
     link: TestBed.inject(RecordingLink),
@@ -214,14 +222,17 @@ describe('DemoService', () => {
     expect(demo.runningIntervals.size).toBe(0);
   });
 
-  it('stops every timer of a deleted demo device, its interval included', async () => {
+  it('stops every timer of a demo device deleted from the store, its interval included', async () => {
     const { demo, link } = await setUp();
-    const device = demoDevice();
+    const devices = TestBed.inject(DeviceTableService);
+    const { deviceId } = await devices.createDemoDevice('ph');
+    const device = (await devices.getDevice(deviceId)) as TavrinoDevice;
     await demo.addDemoDevice(device);
     demo.setIntervalRunning(device, true, 1);
     await vi.advanceTimersByTimeAsync(2000);
+    expect(link.of('interval', deviceId)).toHaveLength(2);
 
-    demo.removeDemoDevice('demo-1');
+    await devices.deleteDevice(deviceId);
     const sent = link.samples.length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(link.samples).toHaveLength(sent);

@@ -5,6 +5,7 @@ import { errorAsJson } from '../helpers/error-as-json';
 import { setLongInterval } from '../helpers/long-timer';
 import { BluetoothService } from './bluetooth.service';
 import { Clock } from './clock.service';
+import { DeviceTableService } from './device-table.service';
 import { Logger } from './logger.service';
 import { MeasurementTableService } from './measurement-table.service';
 import { ProbeType } from './probe-types/probe-type';
@@ -50,7 +51,8 @@ export class DemoService {
   private readonly starting = new Set<string>();
 
   constructor() {
-    // A reset deletes every demo device.
+    // A deleted demo device must not keep sending; a reset deletes every demo device.
+    inject(DeviceTableService).deviceDeleted$.subscribe((id) => this.removeDemoDevice(id));
     inject(TavrinoDatabaseService).registerForReset(() => {
       for (const id of [...this.demoDevices.keys()]) {
         this.removeDemoDevice(id);
