@@ -198,6 +198,25 @@ describe('CalibrationTableService', () => {
     },
   );
 
+  it('drops a cache that a full storage cannot take, so a new calibration is read from the table', async () => {
+    const { calibrations, keyValue } = await setUp();
+    await calibrations.storeCalibration(1, 'ph', PH_POINTS);
+    await calibrations.storeCalibration(2, 'temp', TEMP_POINTS);
+    keyValue.full = true;
+
+    const newer = [{ phNumber: 7, mv: 5, ph: 7 }];
+    await calibrations.storeCalibration(1, 'ph', newer);
+    expect(await calibrations.getCalibration(1)).toEqual(newer);
+    expect(keyValue.get(CALIBRATION_CACHE_KEY)).toBeNull();
+    expect(await calibrations.getCalibration(2, 'temp')).toEqual(TEMP_POINTS);
+
+    keyValue.full = false;
+    await calibrations.storeCalibration(2, 'temp', TEMP_POINTS);
+    keyValue.full = true;
+    expect(calibrations.removeCalibrationCacheForProbe(2)).toBe(true);
+    expect(keyValue.get(CALIBRATION_CACHE_KEY)).toBeNull();
+  });
+
   it('forgets the cache and the probe lookups with a database reset', async () => {
     const { calibrations, database, keyValue } = await setUp();
     await calibrations.storeCalibration(2, 'temp', TEMP_POINTS);

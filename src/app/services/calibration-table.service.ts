@@ -228,11 +228,7 @@ export class CalibrationTableService {
 
   /** Puts the row into the cache as the probe's member. */
   storeCalibrationCache(probeID: number, calibration: TavrinoCalibration): void {
-    const cache = { ...this.readCache(), [`probe_${probeID}`]: calibration };
-    const text = JSON.stringify(cache);
-    if (this.storage.set(CALIBRATION_CACHE_KEY, text)) {
-      this.parsedCache = { text, cache };
-    }
+    this.writeCache({ ...this.readCache(), [`probe_${probeID}`]: calibration });
   }
 
   /** The probe's cached row, or null without a cache or a member. */
@@ -249,9 +245,7 @@ export class CalibrationTableService {
     }
     const rest = { ...cache };
     delete rest[member];
-    const text = JSON.stringify(rest);
-    this.storage.set(CALIBRATION_CACHE_KEY, text);
-    this.parsedCache = { text, cache: rest };
+    this.writeCache(rest);
     return true;
   }
 
@@ -271,6 +265,20 @@ export class CalibrationTableService {
       this.probeTypeCache.set(probeID, this.probeTypes.get(probe.type));
     }
     return this.probeTypeCache.get(probeID);
+  }
+
+  /**
+   * Replaces the cache object. A storage that refuses the text keeps the old one, whose rows would
+   * answer in place of the new: the cache is then removed, and reads go to the table.
+   */
+  private writeCache(cache: CalibrationCache): void {
+    const text = JSON.stringify(cache);
+    if (this.storage.set(CALIBRATION_CACHE_KEY, text)) {
+      this.parsedCache = { text, cache };
+    } else {
+      this.storage.remove(CALIBRATION_CACHE_KEY);
+      this.parsedCache = undefined;
+    }
   }
 
   /** The cache object; a text that cannot be read as one counts as no cache. */
