@@ -69,6 +69,17 @@ describe('SettingsService', () => {
     expect(latest[0].value).toBe(true);
   });
 
+  it('drops a cache that a full storage cannot take, so the reloaded values are read from the table', async () => {
+    const { settings, keyValue } = await setUp();
+    await settings.getSettings();
+    await settings.setSetting('setting.temperature', 'fahrenheit');
+    keyValue.full = true;
+
+    await settings.getSettings();
+    expect((await settings.getSetting('setting.temperature'))?.value).toBe('fahrenheit');
+    expect(keyValue.get(SETTINGS_CACHE_KEY)).toBeNull();
+  });
+
   it.each([
     { value: 'fahrenheit', type: SettingType.Options, stored: '"fahrenheit"' },
     { value: 12.5, type: SettingType.String, stored: '12.5' },

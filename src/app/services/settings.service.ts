@@ -44,8 +44,11 @@ export class SettingsService {
       const db = await this.database.createConnection();
       const rows = await db.query<SettingRow>('SELECT * FROM settings ORDER BY ordering ASC');
       const settings = rows.map((row) => this.transformSetting(row));
-      // Written before publishing, so a follower's getSetting already sees the new values.
-      this.storage.set(SETTINGS_CACHE_KEY, JSON.stringify(settings));
+      // Written before publishing, so a follower's getSetting already sees the new values. A storage
+      // that refuses the text keeps the old list: without a cache, reads go to the table instead.
+      if (!this.storage.set(SETTINGS_CACHE_KEY, JSON.stringify(settings))) {
+        this.storage.remove(SETTINGS_CACHE_KEY);
+      }
       this.settingsUpdate.next(settings);
       return settings;
     } catch (error) {
