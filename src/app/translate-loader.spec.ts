@@ -41,15 +41,21 @@ describe('LanguageFileLoader', () => {
     expect(errorHandler.handleError).not.toHaveBeenCalled();
   });
 
-  it('reports a file that cannot be loaded and keeps the texts of "en"', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('reports a file that cannot be loaded and shows the texts of "en", also after a company style', async () => {
+    const company = firstValueFrom(translate.use('mycompany-en'));
+    http.expectOne('./assets/i18n/mycompany-en.json').flush(readLanguageFile('mycompany-en'));
+    await company;
+
     const missing = firstValueFrom(translate.use('nosuchstyle-en'));
     http
       .expectOne('./assets/i18n/nosuchstyle-en.json')
       .flush('not found', { status: 404, statusText: 'Not Found' });
-    await expect(missing).rejects.toBeDefined();
+    await missing;
 
     expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
     expect(translate.instant('device.overview.devices.connected')).toBe('Connected devices');
+    expect(translate.instant('boundaries.body')).toBe(
+      '{{device}} exceeded {{dataType}} value: {{value}}',
+    );
   });
 });
