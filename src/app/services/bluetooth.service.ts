@@ -29,6 +29,7 @@ import {
   sampleWords,
   transmitterSerialText,
 } from '../helpers/transmitter-values';
+import { errorMessage } from '../helpers/error-texts';
 import { BLE_CENTRAL, BleDeviceHandle, BleScanResult } from '../platform/ble/ble-central';
 import { CalibrationTableService } from './calibration-table.service';
 import { Clock } from './clock.service';
@@ -61,13 +62,6 @@ type SampleKind = 'sample' | 'interval';
 
 function isDemo(device: TavrinoDevice): boolean {
   return Boolean(device.demo);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return typeof error === 'string' ? error : '';
 }
 
 /**
@@ -122,7 +116,7 @@ export class BluetoothService {
   constructor() {
     inject(TavrinoDatabaseService).registerForReset(() => this.deviceCache.clear());
     this.devices.deviceDeleted$.subscribe((id) => this.forgetDevice(id));
-    this.init().catch((error: unknown) => this.logger.debug('ZUNK ERROR BLE', errorText(error)));
+    this.init().catch((error: unknown) => this.logger.debug('ZUNK ERROR BLE', errorMessage(error)));
   }
 
   // ---------------------------------------------------------------- streams
@@ -266,7 +260,9 @@ export class BluetoothService {
     this.isScanning = true;
     this.central
       .startScan(PROBE_SERVICE, (result) => this.addScanResult(result))
-      .catch((error: unknown) => this.logger.debug('ZUNK ERROR BLE scan start', errorText(error)));
+      .catch((error: unknown) =>
+        this.logger.debug('ZUNK ERROR BLE scan start', errorMessage(error)),
+      );
   }
 
   async stopScanning(): Promise<void> {
@@ -277,7 +273,7 @@ export class BluetoothService {
       await this.central.stopScan();
       this.isScanning = false;
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE scan stop', errorText(error));
+      this.logger.debug('ZUNK ERROR BLE scan stop', errorMessage(error));
     }
   }
 
@@ -372,7 +368,7 @@ export class BluetoothService {
       await this.linkStoredDevice(record);
       await this.devices.setDeviceDisconnectedState(id, false);
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE connectToDevice', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE connectToDevice', id, errorMessage(error));
     }
   }
 
@@ -429,7 +425,7 @@ export class BluetoothService {
   }
 
   async handleConnectionError(id: string, error: unknown, onlyPairingError = false): Promise<void> {
-    const message = errorText(error);
+    const message = errorMessage(error);
     if (!message || this.connectionErrorUp.has(id)) {
       return;
     }
@@ -499,7 +495,7 @@ export class BluetoothService {
     this.central
       .disconnect(id)
       .catch((error: unknown) =>
-        this.logger.debug('ZUNK ERROR BLE close link', id, errorText(error)),
+        this.logger.debug('ZUNK ERROR BLE close link', id, errorMessage(error)),
       );
   }
 
@@ -514,7 +510,7 @@ export class BluetoothService {
     try {
       probeInfo = await this.central.read(id, PROBE_SERVICE, CHARACTERISTIC_PROBE_INFO);
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE probe info read', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE probe info read', id, errorMessage(error));
     }
     const transmitterInfo = await this.central.read(
       id,
@@ -538,12 +534,12 @@ export class BluetoothService {
         encodeDeviceName(name),
       );
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE name write', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE name write', id, errorMessage(error));
     }
     try {
       await this.devices.updateDeviceData(id, name);
     } catch (error) {
-      this.logger.debug('ZUNK DB ERROR name', id, errorText(error));
+      this.logger.debug('ZUNK DB ERROR name', id, errorMessage(error));
     }
     this.requestReload(id);
   }
@@ -559,7 +555,7 @@ export class BluetoothService {
       }
       return level;
     } catch (error) {
-      this.logger.debug('ZUNK BATTERY ERROR 2', id, errorText(error));
+      this.logger.debug('ZUNK BATTERY ERROR 2', id, errorMessage(error));
       return 0;
     }
   }
@@ -583,7 +579,7 @@ export class BluetoothService {
       );
       success = true;
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE startInterval', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE startInterval', id, errorMessage(error));
     }
     return { success, timestamp: start, measurementId };
   }
@@ -600,7 +596,7 @@ export class BluetoothService {
       );
       return true;
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE stopInterval', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE stopInterval', id, errorMessage(error));
       return false;
     }
   }
@@ -629,7 +625,7 @@ export class BluetoothService {
           };
         }
       }
-      this.logger.debug('ZUNK ERROR BLE isIntervalRunning', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE isIntervalRunning', id, errorMessage(error));
       return { seconds: 0, timestamp: null };
     }
   }
@@ -647,7 +643,7 @@ export class BluetoothService {
         .then(() => this.startCurrentSampleNotifications(id))
         .then(() => this.startLogSampleNotifications(id))
         .catch((error: unknown) =>
-          this.logger.debug('ZUNK ERROR BLE notifications', id, errorText(error)),
+          this.logger.debug('ZUNK ERROR BLE notifications', id, errorMessage(error)),
         );
     }, 0);
   }
@@ -673,13 +669,13 @@ export class BluetoothService {
         this.probeInfoSubscriptions,
         (value) =>
           this.onProbeInfo(id, value).catch((error: unknown) =>
-            this.logger.debug('ZUNK ERROR BLE probe info', id, errorText(error)),
+            this.logger.debug('ZUNK ERROR BLE probe info', id, errorMessage(error)),
           ),
       );
       await this.updateBatteryForDevice(id);
       this.probeInfoSubscriptions.add(id);
     } catch (error) {
-      this.logger.debug('ZUNK ERROR startProbeInfoNotifications', id, errorText(error));
+      this.logger.debug('ZUNK ERROR startProbeInfoNotifications', id, errorMessage(error));
     }
     return true;
   }
@@ -699,7 +695,7 @@ export class BluetoothService {
       this.probeSampleSubscriptions.add(id);
       this.startUpdatingBatteries();
     } catch (error) {
-      this.logger.debug('ZUNK ERROR startCurrentSampleNotifications', id, errorText(error));
+      this.logger.debug('ZUNK ERROR startCurrentSampleNotifications', id, errorMessage(error));
       this.inBackground(this.disconnect(id, false, true), id);
     }
     return true;
@@ -725,7 +721,7 @@ export class BluetoothService {
       return true;
     } catch (error) {
       this.inBackground(this.disconnect(id, false, true), id);
-      this.logger.debug('ZUNK ERROR startLogSampleNotifications', id, errorText(error));
+      this.logger.debug('ZUNK ERROR startLogSampleNotifications', id, errorMessage(error));
       return false;
     }
   }
@@ -797,7 +793,7 @@ export class BluetoothService {
         this.emitInterval(record, values);
       }
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE emitProbes', id, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE emitProbes', id, errorMessage(error));
     }
   }
 
@@ -822,7 +818,7 @@ export class BluetoothService {
         this.publishProbeValues();
       })
       .catch((error: unknown) =>
-        this.logger.debug('ZUNK ERROR BLE emitNewIntervalState', id, errorText(error)),
+        this.logger.debug('ZUNK ERROR BLE emitNewIntervalState', id, errorMessage(error)),
       );
   }
 
@@ -867,7 +863,7 @@ export class BluetoothService {
         entry.battery = level;
       }
     } catch (error) {
-      this.logger.debug('ZUNK BATTERY ERROR 1', id, errorText(error));
+      this.logger.debug('ZUNK BATTERY ERROR 1', id, errorMessage(error));
     }
   }
 
@@ -875,7 +871,9 @@ export class BluetoothService {
     for (const id of this.probeSampleSubscriptions) {
       this.updateBatteryForDevice(id)
         .then(() => this.publishProbeValues())
-        .catch((error: unknown) => this.logger.debug('ZUNK BATTERY ERROR 1', id, errorText(error)));
+        .catch((error: unknown) =>
+          this.logger.debug('ZUNK BATTERY ERROR 1', id, errorMessage(error)),
+        );
     }
   }
 
@@ -907,7 +905,7 @@ export class BluetoothService {
         this.autoConnectState$.next(false);
       }
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE autoConnect', errorText(error));
+      this.logger.debug('ZUNK ERROR BLE autoConnect', errorMessage(error));
     }
     setTimeout(
       () => this.inBackground(this.autoConnect(false), 'autoConnect'),
@@ -963,7 +961,7 @@ export class BluetoothService {
         }
       });
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE presence scan', errorText(error));
+      this.logger.debug('ZUNK ERROR BLE presence scan', errorMessage(error));
     }
     setTimeout(() => {
       for (const id of tried) {
@@ -1002,7 +1000,7 @@ export class BluetoothService {
     try {
       await this.central.initialize();
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE', errorText(error));
+      this.logger.debug('ZUNK ERROR BLE', errorMessage(error));
     }
   }
 
@@ -1010,7 +1008,7 @@ export class BluetoothService {
     try {
       return await question();
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE state', errorText(error));
+      this.logger.debug('ZUNK ERROR BLE state', errorMessage(error));
       return false;
     }
   }
@@ -1019,7 +1017,7 @@ export class BluetoothService {
     try {
       await this.central.openSettings(page);
     } catch (error) {
-      this.logger.debug('ZUNK ERROR BLE settings', page, errorText(error));
+      this.logger.debug('ZUNK ERROR BLE settings', page, errorMessage(error));
     }
   }
 
@@ -1053,7 +1051,9 @@ export class BluetoothService {
 
   /** Observes work started without waiting: a failure becomes a debug line. */
   private inBackground(work: Promise<unknown>, subject: string): void {
-    work.catch((error: unknown) => this.logger.debug('ZUNK ERROR BLE', subject, errorText(error)));
+    work.catch((error: unknown) =>
+      this.logger.debug('ZUNK ERROR BLE', subject, errorMessage(error)),
+    );
   }
 
   /** Asks screens to reload a device whose record, name, probe or link changed; its cached row goes. */

@@ -4,7 +4,7 @@ import { CalibrationSet, CalibrationSetEntry } from '../contracts/calibration-se
 import { CalibrationField } from '../contracts/probe-type-options';
 import { TavrinoCalibration } from '../contracts/tavrino-calibration';
 import { TavrinoDevice } from '../contracts/tavrino-device';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 import { SqlStatements } from '../platform/sqlite/sqlite-engine';
 import { Logger } from './logger.service';

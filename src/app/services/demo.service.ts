@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DemoDeviceState, DemoValueField } from '../contracts/demo-device-state';
 import { TavrinoDevice } from '../contracts/tavrino-device';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { setLongInterval } from '../helpers/long-timer';
 import { BluetoothService } from './bluetooth.service';
 import { Clock } from './clock.service';

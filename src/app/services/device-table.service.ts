@@ -4,7 +4,7 @@ import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { recountDatapoints } from '../database/datapoint-count';
 import { ConnectedProbeInfo, TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { DeviceLinkRow, TavrinoMeasurement } from '../contracts/tavrino-measurement';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { parseProbeInfo, PROBE_INFO_MIN_LENGTH } from '../helpers/probe-info';
 import { BleScanResult } from '../platform/ble/ble-central';
 import { CalibrationTableService } from './calibration-table.service';

@@ -5,7 +5,7 @@ import { ProbeUpdate } from '../contracts/probe-update';
 import { ProbeValues } from '../contracts/probe-values';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { LimitColumns, TavrinoMeasurementByDevice } from '../contracts/tavrino-measurement';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { localDateTimeText } from '../helpers/local-date-time';
 import { Clock } from './clock.service';
 import { DeviceTableService } from './device-table.service';

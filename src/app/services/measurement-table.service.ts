@@ -13,7 +13,7 @@ import {
   TavrinoMeasurementByDevice,
 } from '../contracts/tavrino-measurement';
 import { celsiusToFahrenheit } from '../helpers/celsius-to-fahrenheit';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
 import { SqlBindValue } from '../platform/sqlite/sqlite-engine';
 import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';

@@ -6,7 +6,7 @@ import type {
   ProbeTypeOptions,
 } from '../contracts/probe-type-options';
 import { TavrinoProbe } from '../contracts/tavrino-probe';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import { Logger } from './logger.service';
 import { ecService } from './probe-types/ec.service';
 import { phService } from './probe-types/ph.service';

@@ -6,7 +6,7 @@ import {
   RESET_STATEMENTS,
 } from '../database/create-schema';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { errorAsJson } from '../helpers/error-as-json';
+import { errorAsJson } from '../helpers/error-texts';
 import {
   RunResult,
   SQLITE_ENGINE,

@@ -1,3 +1,4 @@
+import { errorName } from '../../helpers/error-texts';
 import { CapacitorHttp } from '@capacitor/core';
 import {
   HttpTransportError,
@@ -25,10 +26,7 @@ export class CapacitorJsonHttpClient implements JsonHttpClient {
         data: typeof data === 'string' ? parseJsonBody(data) : data,
       };
     } catch (error) {
-      throw new HttpTransportError(
-        request.method,
-        error instanceof Error ? error.name : 'unknown error',
-      );
+      throw new HttpTransportError(request.method, errorName(error));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { errorName } from '../../helpers/error-texts';
 import {
   HttpTransportError,
   JsonHttpClient,
@@ -32,8 +33,4 @@ export class FetchJsonHttpClient implements JsonHttpClient {
       clearTimeout(timer);
     }
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown error';
 }

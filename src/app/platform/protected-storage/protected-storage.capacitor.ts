@@ -1,3 +1,4 @@
+import { errorName } from '../../helpers/error-texts';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Logger } from '../../services/logger.service';
 import { ProtectedStorage } from './protected-storage';
@@ -24,8 +25,4 @@ export class SecureStorageProtectedStorage implements ProtectedStorage {
       return false;
     }
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown error';
 }

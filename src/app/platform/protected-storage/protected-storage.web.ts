@@ -1,3 +1,4 @@
+import { errorName } from '../../helpers/error-texts';
 import { Logger } from '../../services/logger.service';
 import { ProtectedStorage } from './protected-storage';
 
@@ -133,8 +134,4 @@ function write(
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
   });
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'unknown error';
 }

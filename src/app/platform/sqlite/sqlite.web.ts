@@ -1,6 +1,6 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import initSqlJs, { Database, SqlJsConfig, SqlJsStatic, Statement } from 'sql.js';
-import { errorAsJson } from '../../helpers/error-as-json';
+import { errorAsJson } from '../../helpers/error-texts';
 import { Logger } from '../../services/logger.service';
 import { DATABASE_FILES, DatabaseFiles } from './database-files';
 import { SQL_JS_CONFIG } from './sql-js-config';
