@@ -5,6 +5,7 @@ import { recountDatapoints } from '../database/datapoint-count';
 import { ConnectedProbeInfo, TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { DeviceLinkRow, TavrinoMeasurement } from '../contracts/tavrino-measurement';
 import { errorAsJson } from '../helpers/error-texts';
+import { withLinkLimits } from '../helpers/link-limits';
 import { parseProbeInfo, PROBE_INFO_MIN_LENGTH } from '../helpers/probe-info';
 import { BleScanResult } from '../platform/ble/ble-central';
 import { CalibrationTableService } from './calibration-table.service';
@@ -379,20 +380,13 @@ export class DeviceTableService {
           field,
           dataIndex: Number(options.fieldMapping[field]?.slice('data'.length)),
         }));
-        if (measurement) {
-          const links = await this.getDevicesByMeasurement(measurement.id, false, device.ble_uuid);
-          if (links?.length === 1) {
-            const [link] = links;
-            for (const boundary of boundaries) {
-              const n = boundary.dataIndex as 1;
-              boundary.maxValue = link[`data${n}MaxValue`];
-              boundary.minValue = link[`data${n}MinValue`];
-              boundary.notified = link[`data${n}Notified`] === 1;
-              boundary.notifiedType = link[`data${n}NotifiedType`];
-            }
-          }
+        if (!measurement) {
+          return boundaries;
         }
-        return boundaries;
+        const links = await this.getDevicesByMeasurement(measurement.id, false, device.ble_uuid);
+        return links?.length === 1
+          ? boundaries.map((boundary) => withLinkLimits(boundary, links[0]))
+          : boundaries;
       }),
     );
     return perDevice.flat();

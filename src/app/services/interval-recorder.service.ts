@@ -4,8 +4,9 @@ import { Observable, Subject } from 'rxjs';
 import { ProbeUpdate } from '../contracts/probe-update';
 import { ProbeValues } from '../contracts/probe-values';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
-import { LimitColumns, TavrinoMeasurementByDevice } from '../contracts/tavrino-measurement';
+import { TavrinoMeasurementByDevice } from '../contracts/tavrino-measurement';
 import { errorAsJson } from '../helpers/error-texts';
+import { withLinkLimits } from '../helpers/link-limits';
 import { localDateTimeText } from '../helpers/local-date-time';
 import { Clock } from './clock.service';
 import { DeviceTableService } from './device-table.service';
@@ -50,22 +51,6 @@ function exceededSide(boundary: TavrinoBoundary, value: number | undefined): Lim
   }
   const max = limitOf(boundary.maxValue);
   return max !== undefined && value > max ? 'max' : null;
-}
-
-/** A boundary with the limits and notified state that the device link holds for its column. */
-function withLinkLimits(
-  boundary: TavrinoBoundary,
-  link: TavrinoMeasurementByDevice,
-): TavrinoBoundary {
-  const n = boundary.dataIndex as 1;
-  const columns: LimitColumns = link;
-  return {
-    ...boundary,
-    minValue: columns[`data${n}MinValue`],
-    maxValue: columns[`data${n}MaxValue`],
-    notified: columns[`data${n}Notified`] === 1,
-    notifiedType: columns[`data${n}NotifiedType`],
-  };
 }
 
 /**

@@ -14,6 +14,7 @@ import {
 } from '../contracts/tavrino-measurement';
 import { celsiusToFahrenheit } from '../helpers/celsius-to-fahrenheit';
 import { errorAsJson } from '../helpers/error-texts';
+import { linkLimitColumns } from '../helpers/link-limits';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
 import { SqlBindValue } from '../platform/sqlite/sqlite-engine';
 import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';
@@ -26,29 +27,6 @@ import { TavrinoDatabaseService } from './tavrino-database.service';
 
 /** A sample value as stores receive it: a number, a decimal text, or absent. */
 export type DataValue = number | string | null | undefined;
-
-/** The limit and notice columns of each datapoint column number; statements name only these. */
-const LINK_COLUMNS: Readonly<
-  Record<number, { min: string; max: string; notified: string; notifiedType: string }>
-> = Object.fromEntries(
-  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => [
-    n,
-    {
-      min: `data${n}MinValue`,
-      max: `data${n}MaxValue`,
-      notified: `data${n}Notified`,
-      notifiedType: `data${n}NotifiedType`,
-    },
-  ]),
-);
-
-function linkColumns(n: number) {
-  const columns = LINK_COLUMNS[n];
-  if (!columns) {
-    throw new RangeError(`No datapoint column data${n}`);
-  }
-  return columns;
-}
 
 /** A limit as a real number; absent, empty, zero or unreadable means none, stored as 0. */
 function limitValue(value: DataValue): number {
@@ -168,7 +146,7 @@ export class MeasurementTableService {
         measurementId,
       ]);
       for (const boundary of boundaries) {
-        const { min, max } = linkColumns(boundary.dataIndex);
+        const { min, max } = linkLimitColumns(boundary.dataIndex);
         await db.run(
           `UPDATE device_by_measurement SET ${max} = ?, ${min} = ?
            WHERE measurement_id = ? AND device_id = (SELECT id FROM devices WHERE ble_uuid = ?)`,
@@ -196,7 +174,7 @@ export class MeasurementTableService {
     notified = true,
   ): Promise<void> {
     try {
-      const { notified: flag, notifiedType } = linkColumns(n);
+      const { notified: flag, notifiedType } = linkLimitColumns(n);
       const db = await this.database.createConnection();
       await db.run(
         `UPDATE device_by_measurement SET ${flag} = ?, ${notifiedType} = ? WHERE measurement_id = ? AND device_id = ?`,
