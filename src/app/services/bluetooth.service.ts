@@ -58,6 +58,13 @@ const PAIRING_REMOVED_ERROR = 'Peer removed pairing information';
 /** What a failed probe-info read stands for: shorter than 8 bytes, so no probe. */
 const NO_PROBE_INFO = (): Uint8Array => new Uint8Array(4);
 
+/** The probe service's notifying characteristics, in the order they are stopped. */
+const PROBE_NOTIFICATIONS = [
+  CHARACTERISTIC_PROBE_INFO,
+  CHARACTERISTIC_CURRENT_SAMPLE,
+  CHARACTERISTIC_LOG_SAMPLE,
+];
+
 type SampleKind = 'sample' | 'interval';
 
 function isDemo(device: TavrinoDevice): boolean {
@@ -311,13 +318,7 @@ export class BluetoothService {
       this.checkDisconnect(id);
       await this.central.connect(id, undefined, CONNECT_TIMEOUT_MS);
       linked = true;
-      for (const characteristic of [
-        CHARACTERISTIC_PROBE_INFO,
-        CHARACTERISTIC_CURRENT_SAMPLE,
-        CHARACTERISTIC_LOG_SAMPLE,
-      ]) {
-        await this.central.stopNotifications(id, PROBE_SERVICE, characteristic);
-      }
+      await this.stopProbeNotifications(id);
       await this.devices.setDeviceDisconnectedState(id, false);
       const { probeInfo, transmitterInfo } = await this.updateDeviceData(id);
       if (probeInfo.length >= 8) {
@@ -652,12 +653,13 @@ export class BluetoothService {
     if (!device || isDemo(device)) {
       return;
     }
-    for (const characteristic of [
-      CHARACTERISTIC_PROBE_INFO,
-      CHARACTERISTIC_CURRENT_SAMPLE,
-      CHARACTERISTIC_LOG_SAMPLE,
-    ]) {
-      await this.central.stopNotifications(device.ble_uuid, PROBE_SERVICE, characteristic);
+    await this.stopProbeNotifications(device.ble_uuid);
+  }
+
+  /** Stops the probe-info, live-sample and logged-sample notifications, one after another. */
+  private async stopProbeNotifications(id: string): Promise<void> {
+    for (const characteristic of PROBE_NOTIFICATIONS) {
+      await this.central.stopNotifications(id, PROBE_SERVICE, characteristic);
     }
   }
 
