@@ -1,28 +1,24 @@
 import { TestBed } from '@angular/core/testing';
+import { deviceRow } from '../../testing/device-records';
 import { provideTestDatabase } from '../../testing/test-database';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { phService } from '../services/probe-types/ph.service';
 import { DataFormatPipe } from './data-format.pipe';
 
 function device(probe_type: string | null): TavrinoDevice {
-  return {
+  return deviceRow({
     id: 1,
     ble_uuid: 'AA:BB',
     name: 'Tank 1',
     serial: '42',
     added_at: null,
-    disconnected: 0,
-    running_measurement_id: null,
-    running_measurement_amount: null,
-    running_measurement_unit: null,
     version: null,
     readableVersion: null,
     probe_connected: 1,
-    demo: 0,
     probe_id: 1,
     probe_serial: '7',
     probe_type,
-  };
+  });
 }
 
 describe('dataFormat', () => {

@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { FakeMeasurementStore } from '../../testing/fake-stores';
 import { createLinkWorld, LinkWorld } from '../../testing/link-world';
-import { deviceRow } from '../../testing/fake-stores';
+import { deviceRow } from '../../testing/device-records';
 import { probeInfoValue, simulatedEcProbe } from '../platform/ble/transmitter.simulated';
 
 const NOW_MS = 1_700_000_000_400;

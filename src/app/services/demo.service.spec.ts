@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { TavrinoMeasurement } from '../contracts/tavrino-measurement';
+import { deviceRow } from '../../testing/device-records';
 import { provideRecordingLink, RecordingLink } from '../../testing/recording-link';
 import { RecordingLogger } from '../../testing/recording-logger';
 import { provideSeededRandom } from '../../testing/seeded-random';
@@ -15,25 +16,18 @@ const START = Date.UTC(2027, 0, 1, 12);
 const DAY_S = 86_400;
 
 function demoDevice(overrides: Partial<TavrinoDevice> = {}): TavrinoDevice {
-  return {
+  return deviceRow({
     id: 1,
     ble_uuid: 'demo-1',
     name: 'Demo pH probe (1)',
     serial: 'demo',
-    added_at: 0,
-    disconnected: 0,
-    running_measurement_id: null,
-    running_measurement_amount: null,
-    running_measurement_unit: null,
-    version: 1,
-    readableVersion: '0.0.1',
     probe_connected: 1,
     demo: 1,
     probe_id: 1,
     probe_serial: '1234567890',
     probe_type: 'ph',
     ...overrides,
-  };
+  });
 }
 
 function interval(amount: number, unit: number): TavrinoMeasurement {

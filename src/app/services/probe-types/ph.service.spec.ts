@@ -4,6 +4,7 @@ import type { CalibrationSet } from '../../contracts/calibration-set';
 import type { DemoDeviceState, DemoValueField } from '../../contracts/demo-device-state';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import type { TavrinoProbe } from '../../contracts/tavrino-probe';
+import { deviceRow } from '../../../testing/device-records';
 import { SeededRandomSource } from '../../../testing/seeded-random';
 import {
   calibrationSet,
@@ -84,18 +85,12 @@ describe('phService', () => {
     });
 
     it('decodes with the stored device and probe records as they are', async () => {
-      const device: TavrinoDevice = {
+      const device: TavrinoDevice = deviceRow({
         id: 1,
         ble_uuid: 'AA:BB',
         name: '',
         serial: 'demo',
         added_at: null,
-        disconnected: 0,
-        running_measurement_id: null,
-        running_measurement_amount: null,
-        running_measurement_unit: null,
-        version: 1,
-        readableVersion: '0.0.1',
         probe_connected: 1,
         demo: 1,
         probe_id: 1,
@@ -103,7 +98,7 @@ describe('phService', () => {
         probe_type: 'ph',
         calibrationPoints: phPoints(4, 7),
         calibrationDate: hoursAgo(1),
-      };
+      });
       const probe: TavrinoProbe = {
         id: 1,
         type: 'ph',
