@@ -144,7 +144,7 @@ export class AuthService {
     this.keyValue.set(STARTING_FOR_THE_FIRST_TIME, JSON.stringify(false));
     await this.navigation.navigate('/device/overview');
     await this.toasts.show({
-      message: await this.text('activate.success'),
+      message: await this.translated('activate.success'),
       duration: 3000,
       position: 'top',
       color: 'success',
@@ -153,13 +153,13 @@ export class AuthService {
 
   private async showActivationFailure(): Promise<void> {
     await this.alerts.show({
-      header: await this.text('activate.error.header'),
-      message: await this.text('activate.error.message'),
-      buttons: [{ text: await this.text('activate.error.ok') }],
+      header: await this.translated('activate.error.header'),
+      message: await this.translated('activate.error.message'),
+      buttons: [{ text: await this.translated('activate.error.ok') }],
     });
   }
 
-  private text(key: string): Promise<string> {
+  private translated(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
