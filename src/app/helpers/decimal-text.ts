@@ -10,3 +10,15 @@ export function parseDecimalText(input: string | number): number | null {
   const text = input.trim().replace(',', '.');
   return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : null;
 }
+
+/**
+ * A stored or decoded value as a finite number: datapoint columns and decoded fields may be absent
+ * or hold a decimal text. Undefined for an absent, empty or non-numeric value.
+ */
+export function readNumber(value: number | string | null | undefined): number | undefined {
+  if (value === null || value === undefined || (typeof value === 'string' && !value.trim())) {
+    return undefined;
+  }
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}

@@ -5,6 +5,7 @@ import { ProbeUpdate } from '../contracts/probe-update';
 import { ProbeValues } from '../contracts/probe-values';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import { TavrinoMeasurementByDevice } from '../contracts/tavrino-measurement';
+import { readNumber } from '../helpers/decimal-text';
 import { errorAsJson } from '../helpers/error-texts';
 import { withLinkLimits } from '../helpers/link-limits';
 import { localDateTimeText } from '../helpers/local-date-time';
@@ -14,7 +15,6 @@ import { GeoService } from './geo.service';
 import { LocalNotificationService } from './local-notification.service';
 import { Logger } from './logger.service';
 import { MeasurementTableService } from './measurement-table.service';
-import { readNumber } from './probe-types/probe-type';
 import { ProbeService } from './probes.service';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 

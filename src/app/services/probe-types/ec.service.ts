@@ -15,6 +15,7 @@ import type {
 } from '../../contracts/probe-type-options';
 import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
 import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
+import { readNumber } from '../../helpers/decimal-text';
 import { toFixedText } from '../../helpers/rounding';
 import { Clock } from '../clock.service';
 import { RandomSource } from '../random-source.service';
@@ -34,7 +35,6 @@ import {
   ProbeType,
   ProbeTypeDevice,
   ProbeTypeProbeRow,
-  readNumber,
   roundedOrAbsent,
   TickLabelFunction,
 } from './probe-type';

@@ -15,7 +15,7 @@ import type {
 } from '../../contracts/probe-type-options';
 import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
 import type { ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
-import { parseDecimalText } from '../../helpers/decimal-text';
+import { parseDecimalText, readNumber } from '../../helpers/decimal-text';
 import { isValidDate, phDecimals } from '../../helpers/formatting';
 import {
   roundHalfAwayFromZero,
@@ -34,7 +34,6 @@ import {
   ProbeType,
   ProbeTypeDevice,
   ProbeTypeProbeRow,
-  readNumber,
   roundedOrAbsent,
   TickLabelFunction,
 } from './probe-type';

@@ -23,6 +23,7 @@ import type {
 import type { SlopeSummary } from '../../contracts/slope-summary';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import { CORRECT_MARGIN } from '../../helpers/calibration.ph';
+import { readNumber } from '../../helpers/decimal-text';
 import { phNumberOf } from '../../helpers/formatting';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
 import { DEMO_BUFFER_VOLTAGES } from './demo-values';
@@ -46,15 +47,6 @@ export type DisplayValue = number | string | null | undefined;
 
 /** Writes the label of one chart axis tick from the tick value. */
 export type TickLabelFunction = (value: number | string) => number | string;
-
-/** `value` as a finite number, or undefined for an absent, empty or non-numeric value. */
-export function readNumber(value: DisplayValue): number | undefined {
-  if (value === null || value === undefined || (typeof value === 'string' && !value.trim())) {
-    return undefined;
-  }
-  const number = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
 
 /**
  * Tick labels with `decimals()` decimals, written from the tick value itself (reading back the axis's
