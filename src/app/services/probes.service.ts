@@ -49,16 +49,19 @@ export class ProbeService {
 
   /** The probes row with this id, read once and then answered from memory; no value when none. */
   async getProbe(probeId: number | null | undefined): Promise<TavrinoProbe | undefined> {
+    if (probeId === null || probeId === undefined) {
+      return undefined;
+    }
+    // Decoding asks for every sample: a cached row needs no connection.
+    const cached = this.probeCache.get(probeId);
+    if (cached) {
+      return cached;
+    }
     try {
       const db = await this.database.createConnection();
-      if (probeId === null || probeId === undefined) {
-        return undefined;
-      }
-      if (!this.probeCache.has(probeId)) {
-        const [row] = await db.query<TavrinoProbe>('SELECT * FROM probes WHERE id = ?', [probeId]);
-        if (row) {
-          this.probeCache.set(probeId, row);
-        }
+      const [row] = await db.query<TavrinoProbe>('SELECT * FROM probes WHERE id = ?', [probeId]);
+      if (row) {
+        this.probeCache.set(probeId, row);
       }
       return this.probeCache.get(probeId);
     } catch (error) {
