@@ -18,7 +18,7 @@ import { DATABASE_FILES } from '../src/app/platform/sqlite/database-files';
 import { SQL_JS_CONFIG } from '../src/app/platform/sqlite/sql-js-config';
 import { SQLITE_ENGINE } from '../src/app/platform/sqlite/sqlite-engine';
 import { SqlJsEngine } from '../src/app/platform/sqlite/sqlite.web';
-import { Logger } from '../src/app/services/logger.service';
+import { Logger } from '../src/app/core/logger';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
 import { MemoryKeyValueStorage } from '../src/testing/memory-key-value-storage';
 import { MemoryDatabaseFiles } from '../src/testing/test-database';

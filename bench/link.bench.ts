@@ -11,8 +11,8 @@ import {
   SimulatedTransmitter,
 } from '../src/app/platform/ble/transmitter.simulated';
 import { BluetoothService } from '../src/app/services/bluetooth.service';
-import { Clock } from '../src/app/services/clock.service';
-import { Logger } from '../src/app/services/logger.service';
+import { Clock } from '../src/app/core/clock';
+import { Logger } from '../src/app/core/logger';
 import { AlertPort } from '../src/app/services/ui/alert.port';
 import { NavigationPort } from '../src/app/services/ui/navigation.port';
 import { TranslateService } from '@ngx-translate/core';

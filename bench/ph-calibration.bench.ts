@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { PHCalibrationPoint } from '../src/app/contracts/calibration-point';
-import { Logger } from '../src/app/services/logger.service';
-import { RandomSource } from '../src/app/services/random-source.service';
+import { Logger } from '../src/app/core/logger';
+import { RandomSource } from '../src/app/core/random-source';
 import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
 import { benchmark } from './harness';
 

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
 import { CalibrationSet } from '../src/app/contracts/calibration-set';
 import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
-import { Clock } from '../src/app/services/clock.service';
-import { Logger } from '../src/app/services/logger.service';
+import { Clock } from '../src/app/core/clock';
+import { Logger } from '../src/app/core/logger';
 import { ecService } from '../src/app/services/probe-types/ec.service';
 import { phService } from '../src/app/services/probe-types/ph.service';
-import { RandomSource } from '../src/app/services/random-source.service';
+import { RandomSource } from '../src/app/core/random-source';
 import { benchmark } from './harness';
 
 const injector = Injector.create({

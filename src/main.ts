@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
-import { Logger } from './app/services/logger.service';
+import { Logger } from './app/core/logger';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -7,7 +7,7 @@ import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientati
 import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
 import { LocalNotificationService } from './services/local-notification.service';
-import { Logger } from './services/logger.service';
+import { Logger } from './core/logger';
 import { StyleService } from './services/style.service';
 import { SyncService } from './services/sync.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';

@@ -10,7 +10,7 @@ import {
   SimulatedTransmitterOptions,
 } from '../app/platform/ble/transmitter.simulated';
 import { BluetoothService } from '../app/services/bluetooth.service';
-import { Clock } from '../app/services/clock.service';
+import { Clock } from '../app/core/clock';
 import { FakeDeviceStore, provideFakeStores } from './fake-stores';
 import { provideRecordingLogger, RecordingLogger } from './recording-logger';
 import { provideRecordingUi, RecordingAlerts, RecordingNavigation } from './recording-ui';

@@ -1,5 +1,5 @@
 import { Injectable, Provider } from '@angular/core';
-import { Logger } from '../app/services/logger.service';
+import { Logger } from '../app/core/logger';
 
 export interface LoggedLine {
   level: 'debug' | 'error';

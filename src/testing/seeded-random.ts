@@ -1,5 +1,5 @@
 import { Injectable, Provider } from '@angular/core';
-import { RandomSource } from '../app/services/random-source.service';
+import { RandomSource } from '../app/core/random-source';
 
 /** A repeatable RandomSource (mulberry32) with counted UUIDs. */
 @Injectable()

@@ -18,7 +18,7 @@ import {
 import { RestStubServer } from '../../testing/rest-stub-server';
 import { provideApiUrl } from '../../testing/stub-environment';
 import { provideShippedTranslations } from '../../testing/translations';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { AuthService, SESSION_CACHE_KEY, STARTING_FOR_THE_FIRST_TIME } from './auth.service';
 import { SESSION_CUSTOM_STYLE, StyleService } from './style.service';
 

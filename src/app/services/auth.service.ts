@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { pathSegment } from '../helpers/url-path';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 import { PROTECTED_STORAGE } from '../platform/protected-storage/protected-storage.token';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { replyObject, ServerApi } from './server-api.service';
 import { StyleService } from './style.service';
 import { AlertPort } from './ui/alert.port';

@@ -14,7 +14,7 @@ import {
   SimulatedTransmitter,
 } from '../platform/ble/transmitter.simulated';
 import { BluetoothService } from './bluetooth.service';
-import { Clock } from './clock.service';
+import { Clock } from '../core/clock';
 import { DeviceTableService } from './device-table.service';
 
 const ID = 'AA:00:00:00:00:0A';

@@ -32,10 +32,10 @@ import {
 import { errorMessage } from '../helpers/error-texts';
 import { BLE_CENTRAL, BleDeviceHandle, BleScanResult } from '../platform/ble/ble-central';
 import { CalibrationTableService } from './calibration-table.service';
-import { Clock } from './clock.service';
+import { Clock } from '../core/clock';
 import { DeviceTableService } from './device-table.service';
 import { IntervalRecorderService } from './interval-recorder.service';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { MeasurementTableService } from './measurement-table.service';
 import { ProbeService } from './probes.service';
 import { TavrinoDatabaseService } from './tavrino-database.service';

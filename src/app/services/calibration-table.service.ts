@@ -7,7 +7,7 @@ import { TavrinoDevice } from '../contracts/tavrino-device';
 import { errorAsJson } from '../helpers/error-texts';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 import { SqlStatements } from '../platform/sqlite/sqlite-engine';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { ProbeService } from './probes.service';
 import { ProbeType } from './probe-types/probe-type';
 import { TavrinoDatabaseService } from './tavrino-database.service';

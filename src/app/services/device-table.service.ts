@@ -9,10 +9,10 @@ import { withLinkLimits } from '../helpers/link-limits';
 import { parseProbeInfo, PROBE_INFO_MIN_LENGTH } from '../helpers/probe-info';
 import { BleScanResult } from '../platform/ble/ble-central';
 import { CalibrationTableService } from './calibration-table.service';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { ProbeService } from './probes.service';
 import { ProbeType } from './probe-types/probe-type';
-import { RandomSource } from './random-source.service';
+import { RandomSource } from '../core/random-source';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 
 /** What a first connection hands over for storing the new device (part of the link manager's result). */

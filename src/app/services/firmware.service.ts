@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { pathSegment } from '../helpers/url-path';
-import { Clock } from './clock.service';
-import { Logger } from './logger.service';
+import { Clock } from '../core/clock';
+import { Logger } from '../core/logger';
 import { replyObject, ServerApi } from './server-api.service';
 
 /** What a firmware lookup reads of a device record. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { GeoLocation } from '../contracts/geo-location';
 import { POSITION_WATCHER } from '../platform/geolocation/position-watcher';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 
 /** Shown by the phone while it watches the position with the app in the background. */
 export const BACKGROUND_NOTICE = {

@@ -28,7 +28,7 @@ import { openTestDatabase } from '../../testing/test-database';
 import { provideShippedTranslations } from '../../testing/translations';
 import { BluetoothService } from './bluetooth.service';
 import { CalibrationTableService } from './calibration-table.service';
-import { Clock } from './clock.service';
+import { Clock } from '../core/clock';
 import { DemoService } from './demo.service';
 import { DeviceTableService } from './device-table.service';
 import { GeoService } from './geo.service';

@@ -5,8 +5,8 @@ import {
   NotificationAction,
   NotificationPermission,
 } from '../platform/notifications/local-notifications';
-import { Logger } from './logger.service';
-import { RandomSource } from './random-source.service';
+import { Logger } from '../core/logger';
+import { RandomSource } from '../core/random-source';
 import { NavigationPort } from './ui/navigation.port';
 
 const HIGHEST_NOTIFICATION_ID = 10_000;

@@ -7,7 +7,7 @@ import type {
 } from '../contracts/probe-type-options';
 import { TavrinoProbe } from '../contracts/tavrino-probe';
 import { errorAsJson } from '../helpers/error-texts';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { ecService } from './probe-types/ec.service';
 import { phService } from './probe-types/ph.service';
 import { ProbeType } from './probe-types/probe-type';

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { Setting, SettingOption, SettingType } from '../contracts/setting';
 import { errorAsJson } from '../helpers/error-texts';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 
 /** Local-storage key of the whole converted settings list, as the last reload read it. */

@@ -8,7 +8,7 @@ import {
 import { JsonHttpReply } from '../platform/http/json-http-client';
 import { AuthService } from './auth.service';
 import { DeviceTableService } from './device-table.service';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 import { MeasurementTableService } from './measurement-table.service';
 import { replyObject, ServerApi } from './server-api.service';
 import { TavrinoDatabaseService } from './tavrino-database.service';

@@ -15,7 +15,7 @@ import {
   SqlRow,
   SqlStatements,
 } from '../platform/sqlite/sqlite-engine';
-import { Logger } from './logger.service';
+import { Logger } from '../core/logger';
 
 /**
  * The app's one database connection, shared by every store and by the upload: it opens the database,

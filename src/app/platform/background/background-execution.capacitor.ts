@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { BackgroundExecution } from './background-execution';
 
 interface BackgroundExecutionPlugin {

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { CapacitorBackgroundExecution } from './background-execution.capacitor';
 import { WebBackgroundExecution } from './background-execution.web';
 

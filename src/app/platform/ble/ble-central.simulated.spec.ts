@@ -9,7 +9,7 @@ import {
   CHARACTERISTIC_TRANSMITTER_INFO,
   PROBE_SERVICE,
 } from '../../helpers/ble-identifiers';
-import { Clock } from '../../services/clock.service';
+import { Clock } from '../../core/clock';
 import { TestBed } from '@angular/core/testing';
 import { BLE_CENTRAL, BleScanResult } from './ble-central';
 import {

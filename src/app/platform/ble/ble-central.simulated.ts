@@ -1,5 +1,5 @@
 import { PROBE_SERVICE } from '../../helpers/ble-identifiers';
-import { Clock } from '../../services/clock.service';
+import { Clock } from '../../core/clock';
 import { BleCentral, BleDeviceHandle, BleScanResult, BleSettingsPage } from './ble-central';
 import { SimulatedOperation, SimulatedTransmitter } from './transmitter.simulated';
 

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Clock } from '../../services/clock.service';
+import { Clock } from '../../core/clock';
 import { CapacitorBleCentral } from './ble-central.capacitor';
 import { createBrowserBleWorld } from './browser-world.simulated';
 

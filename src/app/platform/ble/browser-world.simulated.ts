@@ -1,4 +1,4 @@
-import { Clock } from '../../services/clock.service';
+import { Clock } from '../../core/clock';
 import { SimulatedBleCentral } from './ble-central.simulated';
 import {
   SimulatedReading,

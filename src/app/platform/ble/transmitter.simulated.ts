@@ -12,7 +12,7 @@ import {
   CHARACTERISTIC_TRANSMITTER_INFO,
   PROBE_SERVICE,
 } from '../../helpers/ble-identifiers';
-import { Clock } from '../../services/clock.service';
+import { Clock } from '../../core/clock';
 
 /** The identity a simulated probe reports in its probe-info value. */
 export interface SimulatedProbe {

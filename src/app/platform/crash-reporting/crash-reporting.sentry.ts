@@ -4,7 +4,7 @@ import {
   PLACEHOLDER_CRASH_REPORTING_URL,
 } from '../../../environments/environment.model';
 import { APP_VERSION } from '../../app-version';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { CrashReporting } from './crash-reporting';
 import { scrubReport } from './crash-report-scrubber';
 

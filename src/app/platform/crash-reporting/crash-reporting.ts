@@ -9,7 +9,7 @@ import {
 import { Router } from '@angular/router';
 import { createErrorHandler, TraceService } from '@sentry/angular';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { SentryCrashReporting } from './crash-reporting.sentry';
 
 /** Reports uncaught errors and traces navigation to the crash-reporting service. */

@@ -1,6 +1,6 @@
 import { errorName } from '../../helpers/error-texts';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { ProtectedStorage } from './protected-storage';
 
 /** The phone's keychain (iOS) or keystore-backed storage (Android). */

@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { ProtectedStorage } from './protected-storage';
 import { SecureStorageProtectedStorage } from './protected-storage.capacitor';
 import { WebCryptoProtectedStorage } from './protected-storage.web';

@@ -1,5 +1,5 @@
 import { errorName } from '../../helpers/error-texts';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { ProtectedStorage } from './protected-storage';
 
 const KEYS = 'keys';

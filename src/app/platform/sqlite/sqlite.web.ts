@@ -1,7 +1,7 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import initSqlJs, { Database, SqlJsConfig, SqlJsStatic, Statement } from 'sql.js';
 import { errorAsJson } from '../../helpers/error-texts';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../core/logger';
 import { DATABASE_FILES, DatabaseFiles } from './database-files';
 import { SQL_JS_CONFIG } from './sql-js-config';
 import { OrderedConnection, StatementRunner } from './ordered-connection';

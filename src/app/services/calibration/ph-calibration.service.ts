@@ -5,8 +5,8 @@ import {
   MAX_DEVIATION_FOR_STABILITY,
   MIN_SAMPLES_FOR_STABILITY,
 } from '../../helpers/calibration.ph';
-import { Logger } from '../logger.service';
-import { RandomSource } from '../random-source.service';
+import { Logger } from '../../core/logger';
+import { RandomSource } from '../../core/random-source';
 import { CalibrationEngine } from './calibration-engine';
 import * as calculations from './ph-calculations';
 import { DemoFlagged } from './ph-calculations';

@@ -17,8 +17,8 @@ import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update
 import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
 import { readNumber } from '../../helpers/decimal-text';
 import { toFixedText } from '../../helpers/rounding';
-import { Clock } from '../clock.service';
-import { RandomSource } from '../random-source.service';
+import { Clock } from '../../core/clock';
+import { RandomSource } from '../../core/random-source';
 import {
   demoPayload,
   ECNA_STREAM,

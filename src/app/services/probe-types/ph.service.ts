@@ -24,8 +24,8 @@ import {
   toPlainText,
 } from '../../helpers/rounding';
 import { PHCalibrationService } from '../calibration/ph-calibration.service';
-import { Clock } from '../clock.service';
-import { RandomSource } from '../random-source.service';
+import { Clock } from '../../core/clock';
+import { RandomSource } from '../../core/random-source';
 import { demoPayload, startDemoState, stableVoltage } from './demo-values';
 import {
   DisplayValue,

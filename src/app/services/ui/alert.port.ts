@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { Logger } from '../logger.service';
+import { Logger } from '../../core/logger';
 
 export interface AlertButtonSpec {
   text: string;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Params, Router } from '@angular/router';
-import { Logger } from '../logger.service';
+import { Logger } from '../../core/logger';
 
 /** Navigation for services, which never reach for screens themselves. */
 @Injectable({ providedIn: 'root', useFactory: () => new RouterNavigation() })

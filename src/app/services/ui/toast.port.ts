@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { Logger } from '../logger.service';
+import { Logger } from '../../core/logger';
 
 /** What a toast shows; the message is already translated. */
 export interface ToastSpec {
