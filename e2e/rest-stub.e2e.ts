@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { RestStubServer } from '../src/testing/rest-stub-server';
+import { routeApiToStub } from './rest-stub-route';
 
 let stub: RestStubServer;
 
@@ -25,4 +26,30 @@ test('the REST stub lets the app page send account requests across origins', asy
   const [request] = stub.requestsTo('measurement');
   expect(request.headers['token']).toBe('page-token');
   expect(request.body).toEqual({ name: 'from the page' });
+});
+
+test("requests to the build's API address reach the stub, and fail once it is stopped", async ({
+  page,
+}) => {
+  const own = await RestStubServer.start();
+  await routeApiToStub(page, own);
+  await page.goto('/index.html');
+  const post = () =>
+    page.evaluate(async () => {
+      try {
+        const response = await fetch('https://api.tavrino.invalid/measurement', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', token: 'page-token' },
+          body: JSON.stringify({ name: 'routed' }),
+        });
+        return response.status;
+      } catch {
+        return 'transport failed';
+      }
+    });
+
+  expect(await post()).toBe(200);
+  expect(own.requestsTo('measurement')[0].headers['token']).toBe('page-token');
+  await own.close();
+  expect(await post()).toBe('transport failed');
 });

@@ -41,3 +41,12 @@ test.describe('with a stored company style', () => {
     });
   }
 });
+
+test('the browser tests build exposes the simulated world, and only that', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  const hooks = await page.evaluate(() =>
+    Object.keys((window as unknown as { tavrinoTest?: object }).tavrinoTest ?? {}),
+  );
+  expect(hooks).toEqual(['ble']);
+});

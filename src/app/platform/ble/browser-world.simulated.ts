@@ -1,4 +1,5 @@
 import { Clock } from '../../core/clock';
+import { exposeTestHook } from '../../core/test-hooks';
 import { SimulatedBleCentral } from './ble-central.simulated';
 import {
   SimulatedReading,
@@ -18,7 +19,10 @@ function drift(transmitter: SimulatedTransmitter, clock: Clock): void {
   }, 1000);
 }
 
-/** The transmitters a person trying the app in the browser finds by scanning: one pH, one EC. */
+/**
+ * The transmitters a person trying the app in the browser finds by scanning: one pH, one EC. Browser
+ * tests reach the central (and through it each transmitter) as the test hook "ble".
+ */
 export function createBrowserBleWorld(clock: Clock): SimulatedBleCentral {
   const central = new SimulatedBleCentral(clock, { platform: 'web' });
   const transmitters = [
@@ -43,5 +47,6 @@ export function createBrowserBleWorld(clock: Clock): SimulatedBleCentral {
     central.addTransmitter(transmitter);
     drift(transmitter, clock);
   }
+  exposeTestHook('ble', central);
   return central;
 }
