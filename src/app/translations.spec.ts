@@ -31,7 +31,8 @@ const mycompanyKeys = flatKeys(mycompany);
 describe('language files', () => {
   it('"en" holds every group with its number of texts, in file order', () => {
     expect(Object.entries(countByGroup(enKeys))).toEqual([
-      ['app', 50],
+      // With "app.action_failed", the app's own text for a step that failed and can be retried.
+      ['app', 51],
       ['device_types', 4],
       ['delete_account', 6],
       ['boundaries', 4],

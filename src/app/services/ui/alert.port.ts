@@ -2,25 +2,53 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Logger } from '../../core/logger';
 
+/** The values of an alert's inputs, by input name. */
+export type AlertValues = Record<string, string>;
+
 export interface AlertButtonSpec {
   text: string;
   /** A "cancel" button also answers a tap outside the alert and the back gesture. */
   role?: 'cancel' | 'destructive';
-  handler?: () => void;
+  /** Runs with the inputs' values when the button closes the alert. */
+  handler?: (values: AlertValues) => void;
+}
+
+export interface AlertInputSpec {
+  name: string;
+  type?: 'text' | 'textarea' | 'number';
+  value?: string;
+  placeholder?: string;
+  attributes?: Record<string, string | number | boolean>;
 }
 
 /** What an alert shows; the texts are already translated. */
 export interface AlertSpec {
   header?: string;
+  subHeader?: string;
+  /** Plain text, or markup that comes from a language file only: never a user's or a device's text. */
   message?: string;
+  inputs?: AlertInputSpec[];
   buttons: AlertButtonSpec[];
+  /** False keeps the alert open on a tap outside it. */
+  backdropDismiss?: boolean;
 }
 
-/** Alerts for services, which never reach for screens themselves. */
+/** How an alert was closed: the role of the button (or "backdrop" for a tap outside) and the inputs' values. */
+export interface AlertOutcome {
+  role: string | undefined;
+  /** The text of the button that closed it; absent when it was closed another way. */
+  button?: string;
+  values: AlertValues;
+}
+
+/** Alerts for services and screens, which never reach for Ionic's controller themselves. */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicAlerts() })
 export abstract class AlertPort {
   /** Resolves once the alert is on screen; the buttons' handlers run later. */
   abstract show(alert: AlertSpec): Promise<void>;
+
+  /** Shows the alert and resolves once it has closed, however it was closed. */
+  abstract ask(alert: AlertSpec): Promise<AlertOutcome>;
 }
 
 class IonicAlerts extends AlertPort {
@@ -28,11 +56,44 @@ class IonicAlerts extends AlertPort {
   private readonly logger = inject(Logger);
 
   async show(alert: AlertSpec): Promise<void> {
+    await this.present(alert);
+  }
+
+  async ask(alert: AlertSpec): Promise<AlertOutcome> {
+    return (await this.present(alert)) ?? { role: undefined, values: {} };
+  }
+
+  /**
+   * Resolves once the alert is on screen, with the promise of how it closes (null when it could not
+   * be shown). Closing it without a button (a tap outside, the back gesture) runs the cancel
+   * button's handler, once.
+   */
+  private async present(alert: AlertSpec): Promise<Promise<AlertOutcome> | null> {
+    let pressed: AlertButtonSpec | undefined;
     try {
-      const element = await this.controller.create({ ...alert });
+      const element = await this.controller.create({
+        ...alert,
+        buttons: alert.buttons.map((button) => ({
+          ...button,
+          handler: (values: AlertValues | undefined) => {
+            pressed = button;
+            button.handler?.(values ?? {});
+          },
+        })),
+      });
       await element.present();
+      return element.onDidDismiss<{ values?: AlertValues }>().then(({ role, data }) => {
+        const values = data?.values ?? {};
+        if (!pressed) {
+          pressed = alert.buttons.find((button) => button.role === 'cancel');
+          pressed?.handler?.(values);
+          return { role, values };
+        }
+        return { role, button: pressed.text, values };
+      });
     } catch (error) {
       this.logger.debug('ZUNK ERROR GENERAL alert failed', String(error));
+      return null;
     }
   }
 }

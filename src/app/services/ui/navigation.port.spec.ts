@@ -11,7 +11,10 @@ describe('NavigationPort', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'device/overview', component: BlankPage }]),
+        provideRouter([
+          { path: 'device/overview', component: BlankPage },
+          { path: 'device/:deviceId/sample', component: BlankPage },
+        ]),
         provideRecordingLogger(),
       ],
     });
@@ -22,6 +25,13 @@ describe('NavigationPort', () => {
 
     await expect(navigation.navigate('/device/overview', { refresh: true })).resolves.toBe(true);
     expect(navigation.currentUrl()).toBe('/device/overview?refresh=true');
+  });
+
+  it('keeps each route segment whole', async () => {
+    const navigation = TestBed.inject(NavigationPort);
+
+    await expect(navigation.navigate(['/device', 'A;B', 'sample'])).resolves.toBe(true);
+    expect(navigation.currentUrl()).toBe('/device/A%3BB/sample');
   });
 
   it('resolves false and logs for an address that no route matches', async () => {

@@ -2,11 +2,18 @@ import { inject, Injectable } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { Logger } from '../../core/logger';
 
+/** An absolute address, or its route segments with the first one starting at "/". */
+export type NavigationTarget = string | readonly string[];
+
 /** Navigation for services, which never reach for screens themselves. */
 @Injectable({ providedIn: 'root', useFactory: () => new RouterNavigation() })
 export abstract class NavigationPort {
-  /** Opens an absolute address such as "/device/overview"; resolves whether the navigation succeeded. */
-  abstract navigate(path: string, queryParams?: Params): Promise<boolean>;
+  /**
+   * Opens an absolute address such as "/device/overview", or the address of route segments such as
+   * ["/device", "A;B", "sample"], each segment kept whole (a ";" in it stays part of it); resolves
+   * whether the navigation succeeded.
+   */
+  abstract navigate(path: NavigationTarget, queryParams?: Params): Promise<boolean>;
 
   /** The address shown now, query included. */
   abstract currentUrl(): string;
@@ -16,11 +23,13 @@ class RouterNavigation extends NavigationPort {
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
 
-  async navigate(path: string, queryParams?: Params): Promise<boolean> {
+  async navigate(path: NavigationTarget, queryParams?: Params): Promise<boolean> {
     try {
-      return await this.router.navigate([path], { queryParams });
+      return await this.router.navigate(typeof path === 'string' ? [path] : [...path], {
+        queryParams,
+      });
     } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL navigation failed', path, String(error));
+      this.logger.debug('ZUNK ERROR GENERAL navigation failed', String(path), String(error));
       return false;
     }
   }
