@@ -63,7 +63,11 @@ describe('AppComponent start-up', () => {
   let auth: { init: () => Promise<void>; handleOpenedLink: ReturnType<typeof vi.fn> };
   let errorHandler: { handleError: ReturnType<typeof vi.fn> };
   let uploadPass: ReturnType<typeof vi.fn>;
-  let bluetooth: { autoConnect: ReturnType<typeof vi.fn>; refreshState: ReturnType<typeof vi.fn> };
+  let bluetooth: {
+    start: ReturnType<typeof vi.fn>;
+    autoConnect: ReturnType<typeof vi.fn>;
+    refreshState: ReturnType<typeof vi.fn>;
+  };
   let foregroundHandler: ((isActive: boolean) => void) | undefined;
 
   function providers(): Provider[] {
@@ -77,6 +81,7 @@ describe('AppComponent start-up', () => {
     openedLinkHandler = undefined;
     foregroundHandler = undefined;
     bluetooth = {
+      start: vi.fn(),
       autoConnect: vi.fn(() => steps.autoConnect.run()),
       refreshState: vi.fn(() => Promise.resolve()),
     };
@@ -119,6 +124,8 @@ describe('AppComponent start-up', () => {
 
   it('begins each step only when the one before has completed', async () => {
     createShell();
+    // The link comes up with the shell, before the first step.
+    expect(bluetooth.start).toHaveBeenCalledTimes(1);
     const awaited: StepName[] = [
       'database',
       'links',

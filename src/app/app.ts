@@ -27,7 +27,6 @@ export class AppComponent {
   private readonly sync = inject(SyncService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly style = inject(StyleService);
-  // Created with the shell, before the first step: it starts the BLE central and its link watcher.
   private readonly bluetooth = inject(BluetoothService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly backgroundExecution = inject(BACKGROUND_EXECUTION);
@@ -37,6 +36,8 @@ export class AppComponent {
   private readonly logger = inject(Logger);
 
   constructor() {
+    // The link comes up with the shell, before the first step: the BLE central and its link watcher.
+    this.bluetooth.start();
     this.initializeApp().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 

@@ -17,7 +17,7 @@ import { provideRecordingUi, RecordingAlerts, RecordingNavigation } from './reco
 import { provideSeededRandom } from './seeded-random';
 import { provideShippedTranslations } from './translations';
 
-/** The link manager over a simulated central, with its stores and screens faked. Call under fake timers. */
+/** The link manager, started, over a simulated central, with its stores and screens faked. Call under fake timers. */
 export interface LinkWorld {
   service: BluetoothService;
   central: SimulatedBleCentral;
@@ -46,8 +46,11 @@ export async function createLinkWorld(platform: SimulatedPlatform = 'ios'): Prom
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const store = TestBed.inject(FakeDeviceStore);
+  const service = TestBed.inject(BluetoothService);
+  // As the shell does when it is created.
+  service.start();
   return {
-    service: TestBed.inject(BluetoothService),
+    service,
     central,
     store,
     alerts: TestBed.inject(RecordingAlerts),

@@ -51,6 +51,7 @@ describe('BluetoothService with the stores', () => {
     );
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     service = TestBed.inject(BluetoothService);
+    service.start();
     devices = TestBed.inject(DeviceTableService);
     updates = [];
     service.getProbeNotificationObserver().subscribe((update) => update && updates.push(update));

@@ -96,6 +96,7 @@ describe('Interval recording', () => {
     );
     await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     link = TestBed.inject(BluetoothService);
+    link.start();
     devices = TestBed.inject(DeviceTableService);
     measurements = TestBed.inject(MeasurementTableService);
     phone = TestBed.inject(RecordingNotifications);
