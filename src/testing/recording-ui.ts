@@ -7,7 +7,10 @@ import {
   AlertSpec,
   AlertValues,
 } from '../app/services/ui/alert.port';
+import { ModalPort, ModalSpec } from '../app/services/ui/modal.port';
 import { NavigationPort, NavigationTarget } from '../app/services/ui/navigation.port';
+import { OpenOverlay, OverlayResult } from '../app/services/ui/overlay';
+import { PopoverPort, PopoverSpec } from '../app/services/ui/popover.port';
 import { ToastPort, ToastSpec } from '../app/services/ui/toast.port';
 
 export interface RecordedNavigation {
@@ -98,14 +101,127 @@ export class RecordingToasts extends ToastPort {
   }
 }
 
-/** Recording fakes of the navigation, alert and toast ports. */
+interface StackedOverlay<S> {
+  spec: S;
+  resolve: (result: OverlayResult) => void;
+}
+
+/**
+ * The overlays of one kind, topmost last: what was opened, which are still open, and closing them
+ * as the user or their content would.
+ */
+class OverlayStack<S> {
+  readonly shown: S[] = [];
+  private readonly stack: StackedOverlay<S>[] = [];
+  private presented: Promise<void> = Promise.resolve();
+
+  async open<T>(spec: S): Promise<OpenOverlay<T>> {
+    this.shown.push(spec);
+    await this.presented;
+    let resolve: (result: OverlayResult) => void = () => undefined;
+    const closed = new Promise<OverlayResult<T>>((done) => (resolve = done as typeof resolve));
+    const entry: StackedOverlay<S> = { spec, resolve };
+    this.stack.push(entry);
+    return { closed, dismiss: (data, role) => Promise.resolve(this.close(entry, data, role)) };
+  }
+
+  /** Overlays opened from now on show only once the returned function is called. */
+  holdPresentation(): () => void {
+    let release: () => void = () => undefined;
+    this.presented = new Promise((done) => (release = done));
+    return () => {
+      release();
+      this.presented = Promise.resolve();
+    };
+  }
+
+  /** The specs of the overlays open now, topmost last. */
+  openSpecs(): S[] {
+    return this.stack.map((entry) => entry.spec);
+  }
+
+  /** Closes the topmost overlay with data and a role; false when none is open. */
+  closeTop(data?: unknown, role?: string): boolean {
+    const top = this.stack.at(-1);
+    return top ? this.close(top, data, role) : false;
+  }
+
+  private close(entry: StackedOverlay<S>, data?: unknown, role?: string): boolean {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) {
+      return false;
+    }
+    this.stack.splice(at, 1);
+    entry.resolve({ data, role });
+    return true;
+  }
+}
+
+/** A ModalPort that keeps the modals shown and lets a test close them with data and a role. */
+@Injectable()
+export class RecordingModals extends ModalPort {
+  private readonly overlays = new OverlayStack<ModalSpec>();
+
+  /** Every modal opened, in order, closed ones included. */
+  get shown(): ModalSpec[] {
+    return this.overlays.shown;
+  }
+
+  /** The modals open now, topmost last. */
+  get openNow(): ModalSpec[] {
+    return this.overlays.openSpecs();
+  }
+
+  open<T>(modal: ModalSpec): Promise<OpenOverlay<T>> {
+    return this.overlays.open<T>(modal);
+  }
+
+  dismissTop(data?: unknown, role?: string): Promise<boolean> {
+    return Promise.resolve(this.overlays.closeTop(data, role));
+  }
+
+  /** Modals opened from now on show only once the returned function is called. */
+  holdPresentation(): () => void {
+    return this.overlays.holdPresentation();
+  }
+}
+
+/** A PopoverPort that keeps the popovers shown and lets a test close them with data and a role. */
+@Injectable()
+export class RecordingPopovers extends PopoverPort {
+  private readonly overlays = new OverlayStack<PopoverSpec>();
+
+  /** Every popover opened, in order, closed ones included. */
+  get shown(): PopoverSpec[] {
+    return this.overlays.shown;
+  }
+
+  /** The popovers open now, topmost last. */
+  get openNow(): PopoverSpec[] {
+    return this.overlays.openSpecs();
+  }
+
+  open<T>(popover: PopoverSpec): Promise<OpenOverlay<T>> {
+    return this.overlays.open<T>(popover);
+  }
+
+  dismissTop(data?: unknown, role?: string): Promise<boolean> {
+    return Promise.resolve(this.overlays.closeTop(data, role));
+  }
+}
+
+/** Recording fakes of the navigation, alert, toast, modal and popover ports. */
 export function provideRecordingUi(): Provider[] {
   return [
     RecordingNavigation,
     RecordingAlerts,
     RecordingToasts,
+    RecordingModals,
+    RecordingPopovers,
     { provide: NavigationPort, useExisting: RecordingNavigation },
     { provide: AlertPort, useExisting: RecordingAlerts },
     { provide: ToastPort, useExisting: RecordingToasts },
+    { provide: ModalPort, useExisting: RecordingModals },
+    { provide: PopoverPort, useExisting: RecordingPopovers },
   ];
 }

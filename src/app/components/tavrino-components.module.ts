@@ -1,11 +1,16 @@
 import { NgModule, Type } from '@angular/core';
+import { HeaderComponent } from './header/header.component';
 
 /**
- * The shared components, in one list for the root view and every screen area. Each component
- * joins this list when it is built: chart, device card, probe and calibration summaries, pH
- * stepper, header, multi-column picker, tab bar, device chooser and sample map.
+ * The shared components, in one list for the root view and every screen area, one per line in this
+ * order: chart, device card, pH value block, calibration summaries, pH stepper, EC value block,
+ * header, multi-column picker, tab bar, device chooser and sample map.
  */
-const SHARED_COMPONENTS: Type<unknown>[] = [];
+const SHARED_COMPONENTS: Type<unknown>[] = [
+  // ChartComponent
+  HeaderComponent,
+  // MapComponent
+];
 
 @NgModule({
   imports: SHARED_COMPONENTS,

@@ -1,0 +1,105 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { StyleService } from '../../services/style.service';
+import { NavigationPort } from '../../services/ui/navigation.port';
+
+/** The app's own logo, shown while no company style is set. */
+export const defaultLogoPath = '/assets/images/tavrino-logo.svg';
+
+/**
+ * The toolbar at the top of every screen: back button, the logo (the company's while a company
+ * style is set) with an optional title under it, a busy indicator and a close button.
+ */
+@Component({
+  selector: 'tavrino-header',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSpinner,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements AfterViewInit {
+  private readonly style = inject(StyleService);
+  private readonly navigation = inject(NavigationPort);
+  private readonly apiUrl = inject(ENVIRONMENT).APIUrl;
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly title = input<string>();
+  readonly logo = input(true);
+  readonly btnBack = input(false);
+  readonly btnBackRoute = input<string>();
+  readonly btnBackNoDefault = input(false);
+  readonly btnClose = input(false);
+  readonly btnCloseRoute = input<string>();
+  readonly showLoader = input(false);
+
+  /** Raised by the close button when it has no route to open. */
+  readonly btnCloseAction = output<void>();
+
+  readonly logoPath = signal(defaultLogoPath);
+
+  constructor() {
+    addIcons({ close });
+    this.style
+      .getStyleObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((customStyle) => this.setLogoPath(customStyle));
+  }
+
+  ngAfterViewInit(): void {
+    void this.style.getCurrentStyle().then((customStyle) => {
+      if (!this.destroyRef.destroyed) {
+        this.setLogoPath(customStyle);
+      }
+    });
+  }
+
+  /** The company's logo on the server for a style name, the app's own logo without one. */
+  setLogoPath(customStyle: string | null | undefined): void {
+    this.logoPath.set(
+      customStyle ? `${this.apiUrl}/assets/companies/${customStyle}/logo.png` : defaultLogoPath,
+    );
+  }
+
+  /** The close button: opens its route when one is given, otherwise tells the screen. */
+  async routeOrAction(): Promise<void> {
+    const route = this.btnCloseRoute();
+    if (route) {
+      await this.navigation.navigate(route);
+    } else {
+      this.btnCloseAction.emit();
+    }
+  }
+}

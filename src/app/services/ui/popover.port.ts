@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { Logger } from '../../core/logger';
+import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
+
+/** A popover and where it stands. */
+export interface PopoverSpec extends OverlayContent {
+  /** The tap that opens it: the popover points at the tapped element. Centred without one. */
+  event?: Event;
+  /** Style classes of the popover element, for the app's global styles. */
+  cssClass?: string;
+}
+
+/** Popovers for screens and components, which never reach for Ionic's controller. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicPopovers() })
+export abstract class PopoverPort {
+  /**
+   * Shows the component with its inputs; resolves once it is on screen, or with null when it could
+   * not be shown. A popover stays open while the app navigates.
+   */
+  abstract open<T = unknown>(popover: PopoverSpec): Promise<OpenOverlay<T> | null>;
+
+  /** Closes the topmost popover with data and a role; resolves false when none was open. */
+  abstract dismissTop(data?: unknown, role?: string): Promise<boolean>;
+}
+
+class IonicPopovers extends PopoverPort {
+  private readonly controller = inject(PopoverController);
+  private readonly logger = inject(Logger);
+
+  async open<T>(popover: PopoverSpec): Promise<OpenOverlay<T> | null> {
+    try {
+      const element = await this.controller.create({
+        component: popover.component,
+        componentProps: popover.inputs,
+        event: popover.event,
+        cssClass: popover.cssClass,
+      });
+      await element.present();
+      return asOpenOverlay<T>(element);
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR GENERAL popover failed', String(error));
+      return null;
+    }
+  }
+
+  async dismissTop(data?: unknown, role?: string): Promise<boolean> {
+    try {
+      return await this.controller.dismiss(data, role);
+    } catch {
+      // Ionic rejects when no popover is open.
+      return false;
+    }
+  }
+}
