@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -8,11 +9,14 @@ import {
   PreloadAllModules,
   provideRouter,
   RouteReuseStrategy,
+  withNavigationErrorHandler,
   withPreloading,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { Logger } from './core/logger';
 import { provideCrashReporting } from './platform/crash-reporting/crash-reporting';
 import { LanguageFileLoader } from './translate-loader';
 
@@ -23,8 +27,21 @@ export const appConfig: ApplicationConfig = {
     // Modals and popovers hand their inputs to signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The first screen does not wait for the other areas; they load once it has opened.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(
+      routes,
+      // The first screen does not wait for the other areas; they load once it has opened.
+      withPreloading(PreloadAllModules),
+      // An address that matches nothing leaves the current screen as it is: the navigation resolves
+      // false and is logged, rather than failing unobserved from a back button or the address bar.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler((failed) =>
+        inject(Logger).debug(
+          'ZUNK ERROR GENERAL navigation failed',
+          failed.url,
+          String(failed.error),
+        ),
+      ),
+    ),
     provideHttpClient(),
     provideCrashReporting(),
     provideTranslateService({

@@ -10,7 +10,7 @@ import { AuthActivatePage } from './modules/auth/activate/auth-activate.page';
 import { AuthForgotPage } from './modules/auth/forgot/auth-forgot.page';
 import { AuthLoginPage } from './modules/auth/login/auth-login.page';
 import { AuthRegisterPage } from './modules/auth/register/auth-register.page';
-import { DeviceOverviewPage } from './modules/device/overview/device-overview.page';
+import { DeviceOverviewPage } from './modules/device/components/device-overview/device-overview.page';
 import { FaqListPage } from './modules/faq/faq-list/faq-list.page';
 import { HistoryOverviewComponent } from './modules/history/history-overview/history-overview.component';
 import { SettingsOverviewComponent } from './modules/settings/settings-overview/settings-overview.component';

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { parentSegment } from './parent-route';
 
 /** The app's areas, each loaded on demand; there is no catch-all, so an unknown address fails. */
 export const routes: Routes = [
@@ -9,7 +10,8 @@ export const routes: Routes = [
     loadChildren: () => import('./modules/auth/auth.module').then((m) => m.DevicePageModule),
   },
   {
-    path: 'device',
+    // The area has no page at /device itself.
+    matcher: parentSegment('device'),
     canActivate: [AuthGuard],
     loadChildren: () => import('./modules/device/device.module').then((m) => m.DevicePageModule),
   },

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideShippedTranslations } from '../../../../testing/translations';
+import { provideShippedTranslations } from '../../../../../testing/translations';
 import { DeviceOverviewPage } from './device-overview.page';
 
 describe('DeviceOverviewPage', () => {

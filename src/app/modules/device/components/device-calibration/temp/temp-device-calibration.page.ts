@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+
+/** The run of a temperature calibration: collects its points from the live values. For now it shows a back button only. */
+@Component({
+  selector: 'tavrino-device-calibration',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  template: `<ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/device/overview"></ion-back-button
+        ></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TempDeviceCalibrationPage {}
