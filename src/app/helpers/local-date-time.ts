@@ -2,16 +2,31 @@ function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
+function fourDigitYear(date: Date): string {
+  return String(date.getFullYear()).padStart(4, '0');
+}
+
+/** The local time of day, "HH:mm:ss" (hours 00 to 23). */
+function timeOfDay(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
 /**
  * Unix seconds as local date and time text, "yyyy-LL-dd HH:mm:ss" (hours 00 to 23). Written out by
  * hand: chart data formats one text per stored datapoint.
  */
 export function localDateTimeText(seconds: number): string {
   const date = new Date(seconds * 1000);
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ` +
-    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
-  );
+  return `${fourDigitYear(date)}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ${timeOfDay(date)}`;
+}
+
+/**
+ * Unix seconds as local date and time text, "dd-MM-yyyy HH:mm:ss" (hours 00 to 23), by hand for
+ * the same reason: the CSV export writes several per stored datapoint.
+ */
+export function localDayFirstDateTimeText(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${fourDigitYear(date)} ${timeOfDay(date)}`;
 }
 
 /** Local midnight of the day of the Unix time, in milliseconds since the epoch. */
