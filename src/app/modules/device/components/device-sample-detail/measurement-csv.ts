@@ -54,6 +54,9 @@ export interface MeasurementCsvInput {
   probeTypes: ReadonlyMap<string, CsvProbeType>;
 }
 
+/** The file name's stem for a measurement without a usable name. */
+const UNNAMED_FILE_STEM = 'export';
+
 /** Characters that no file name on the phones may hold, and control characters. */
 const UNSAFE_FILE_NAME_CHARACTERS = /[/\\:*?"<>|\p{Cc}]/gu;
 
@@ -63,7 +66,8 @@ const UNSAFE_FILE_NAME_CHARACTERS = /[/\\:*?"<>|\p{Cc}]/gu;
  */
 export function measurementCsvFileName(name: string | null | undefined): string {
   const safe = (name ?? '').replace(UNSAFE_FILE_NAME_CHARACTERS, '_');
-  return safe === '' || safe === '.' || safe === '..' ? 'export.csv' : `${safe}.csv`;
+  const stem = safe === '' || safe === '.' || safe === '..' ? UNNAMED_FILE_STEM : safe;
+  return `${stem}.csv`;
 }
 
 /**
