@@ -3,6 +3,21 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The value blocks and calibration summaries are known by these selectors, without the product
+// prefix. Each is allowed as it stands, and nothing else that starts like it.
+const UNPREFIXED_SELECTORS = [
+  'probe-info-ph',
+  'probe-info-ec',
+  'calibration-info-ph',
+  'calibration-info-ec',
+  'calibration-info-temp',
+  'detail-info-ph',
+];
+const exactSelector = (selector) => {
+  const cut = selector.lastIndexOf('-');
+  return `${selector.slice(0, cut)}(?=${selector.slice(cut)}$)`;
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -36,7 +51,11 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['tavrino', 'app'], style: 'kebab-case' },
+        {
+          type: 'element',
+          prefix: ['tavrino', 'app', ...UNPREFIXED_SELECTORS.map(exactSelector)],
+          style: 'kebab-case',
+        },
       ],
       // Every promise is awaited, returned or handed to a catch: nothing fails unobserved.
       '@typescript-eslint/no-floating-promises': 'error',

@@ -1,5 +1,8 @@
 import { NgModule, Type } from '@angular/core';
+import { DeviceCardComponent } from './device-card/device-card.component';
 import { HeaderComponent } from './header/header.component';
+import { ProbeInfoEcComponent } from './probe-info/probe-info-ec.component';
+import { ProbeInfoPhComponent } from './probe-info/probe-info-ph.component';
 
 /**
  * The shared components, in one list for the root view and every screen area, one per line in this
@@ -8,6 +11,9 @@ import { HeaderComponent } from './header/header.component';
  */
 const SHARED_COMPONENTS: Type<unknown>[] = [
   // ChartComponent
+  DeviceCardComponent,
+  ProbeInfoPhComponent,
+  ProbeInfoEcComponent,
   HeaderComponent,
   // MapComponent
 ];

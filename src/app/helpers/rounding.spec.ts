@@ -1,4 +1,10 @@
-import { roundHalfAwayFromZero, roundHalfUp, toFixedText, toPlainText } from './rounding';
+import {
+  roundHalfAwayFromZero,
+  roundHalfUp,
+  toFixedText,
+  toGroupedText,
+  toPlainText,
+} from './rounding';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -74,5 +80,30 @@ describe('toPlainText', () => {
     [Number.NaN, 'NaN'],
   ])('%d is "%s"', (value, expected) => {
     expect(toPlainText(value)).toBe(expected);
+  });
+});
+
+describe('toGroupedText', () => {
+  it.each([
+    [21.45, 1, '21.5'], // toFixed gives "21.4": 21.45 is stored below the tie
+    [-21.45, 1, '-21.5'],
+    [1234.5, 1, '1,234.5'],
+    [1234567.25, 1, '1,234,567.3'],
+    [999.96, 1, '1,000.0'],
+    [77, 1, '77.0'],
+    [0.04, 1, '0.0'],
+    [-0.04, 1, '0.0'],
+    [-0.05, 1, '-0.1'],
+    [0.5, 0, '1'],
+    [1e-7, 1, '0.0'],
+    [1e21, 1, '1,000,000,000,000,000,000,000.0'],
+    [96.85, 1, '96.9'],
+  ])('%d with %d decimals gives "%s"', (value, decimals, expected) => {
+    expect(toGroupedText(value, decimals)).toBe(expected);
+  });
+
+  it('writes non-finite values as their names', () => {
+    expect(toGroupedText(Number.NaN, 1)).toBe('NaN');
+    expect(toGroupedText(-Infinity, 1)).toBe('-Infinity');
   });
 });

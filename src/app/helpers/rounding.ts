@@ -4,7 +4,9 @@
  *   from zero (1.005 is stored as 1.00499… and gives 1.00; 2.5 gives 3, −2.5 gives −3);
  * - `roundHalfUp`: to a whole number, a half going upward (2.5 gives 3, −2.5 gives −2).
  * `toFixedText` writes a number in fixed notation with a point as decimal separator, whatever the
- * phone's language, rounded by the first rule.
+ * phone's language, rounded by the first rule. `toGroupedText`, the form of the values that screens
+ * show, rounds the shortest decimal text of the number instead, as a person reads it (21.45 gives
+ * 21.5), and groups the thousands.
  */
 
 /** Beyond this, `Number.prototype.toFixed` switches to exponent notation; such numbers are whole. */
@@ -70,4 +72,28 @@ export function toPlainText(value: number): string {
     return `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
   }
   return `${sign}${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+}
+
+/**
+ * `value` as screens show it: exactly `decimals` decimals, at least one integer digit, a point as
+ * decimal separator and the thousands grouped by commas ("1,234.5"), rounded with halves away from
+ * zero on the shortest decimal text of the value (21.45 with 1 gives "21.5", where `toFixedText`
+ * gives "21.4"). A value that rounds to zero is written without a minus sign. NaN and the
+ * infinities give "NaN", "Infinity", "-Infinity".
+ */
+export function toGroupedText(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) {
+    return String(value);
+  }
+  const plain = toPlainText(Math.abs(value));
+  const [whole, fraction = ''] = plain.split('.');
+  // The digits kept, as one whole number of units of 10^-decimals.
+  let units = BigInt(whole + fraction.padEnd(decimals, '0').slice(0, decimals));
+  if (fraction.length > decimals && fraction[decimals] >= '5') {
+    units += 1n;
+  }
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const integer = digits.slice(0, digits.length - decimals).replace(/\B(?=(\d{3})+$)/g, ',');
+  const text = decimals > 0 ? `${integer}.${digits.slice(-decimals)}` : integer;
+  return value < 0 && units > 0n ? `-${text}` : text;
 }

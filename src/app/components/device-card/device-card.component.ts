@@ -1,0 +1,145 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  OnChanges,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import {
+  batteryDeadOutline,
+  batteryFullOutline,
+  batteryHalfOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { ProbeUpdate } from '../../contracts/probe-update';
+import { TavrinoDevice } from '../../contracts/tavrino-device';
+import { isValidDate } from '../../helpers/formatting';
+import { ProbeService } from '../../services/probes.service';
+import { ProbeInfoEcComponent } from '../probe-info/probe-info-ec.component';
+import { ProbeInfoPhComponent } from '../probe-info/probe-info-ph.component';
+
+export type BatteryIcon = 'battery-full-outline' | 'battery-half-outline' | 'battery-dead-outline';
+
+/** Calibration dates as the cards show them: "Mar 7 - 9:05", in English (United States). */
+export const CALIBRATION_DATE_PATTERN = 'LLL d - H:mm';
+
+/**
+ * A transmitter at a glance: name and battery, the live values of its probe, the date of the last
+ * calibration or a calibration warning, a mark while an interval runs, and a warning without a probe.
+ * The calibration fields are those the owning screen attached to the shared device record; they are
+ * read at every redraw.
+ */
+@Component({
+  selector: 'tavrino-device-card',
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+    ProbeInfoPhComponent,
+    ProbeInfoEcComponent,
+  ],
+  templateUrl: './device-card.component.html',
+  styleUrl: './device-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeviceCardComponent implements OnInit, OnChanges {
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly device = input.required<TavrinoDevice>();
+  readonly probeUpdate = input.required<Observable<ProbeUpdate | null>>();
+  readonly cardShadow = input(false);
+  readonly marginXs = input(false);
+  readonly selectMode = input(false);
+  readonly showIntervalRunning = input(true);
+  // Taken for the screens' sake; the card draws nothing of them.
+  readonly context = input<string>();
+  readonly chartColor = input<string>();
+  readonly showChartColor = input(false);
+
+  readonly probeValues = signal<ProbeUpdate>({});
+  readonly intervalRunning = signal(false);
+  readonly probeBattery = signal<number | undefined>(undefined);
+  readonly batteryIcon = signal<BatteryIcon>('battery-full-outline');
+  readonly probeTypes = inject(ProbeService).getProbeTypes().probeTypes;
+
+  constructor() {
+    addIcons({ batteryFullOutline, batteryHalfOutline, batteryDeadOutline, warningOutline });
+  }
+
+  ngOnInit(): void {
+    const subscription = this.probeUpdate().subscribe((update) => this.setValues(update));
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  ngOnChanges(): void {
+    this.dynamicBatteryIcon();
+  }
+
+  /** Takes one live map; a value that is not a map changes nothing. */
+  setValues(update: ProbeUpdate | null | undefined): void {
+    if (!update || typeof update !== 'object') {
+      return;
+    }
+    const device = this.device();
+    const entry = update[device.ble_uuid];
+    this.probeValues.set(update);
+    this.intervalRunning.set(
+      (device.running_measurement_id ?? 0) > 0 || Boolean(entry?.intervalRunning),
+    );
+    // Before its first battery read a device's entry holds a placeholder of 100 anyway.
+    this.probeBattery.set(entry ? entry.battery : 100);
+    this.dynamicBatteryIcon();
+  }
+
+  /** Whether the device's probe type takes its calibration as good; false without a known type. */
+  isCalibrated(): boolean {
+    const device = this.device();
+    const probeType = device.probe_type ? this.probeTypes.get(device.probe_type) : undefined;
+    return probeType?.isCalibrated(device, this.intervalRunning()) ?? false;
+  }
+
+  /** The battery icon for the level; a demo device is always full. */
+  dynamicBatteryIcon(): void {
+    if (this.device().demo) {
+      this.probeBattery.set(100);
+    }
+    const level = this.probeBattery() ?? 100;
+    this.batteryIcon.set(
+      level < 15
+        ? 'battery-dead-outline'
+        : level < 85
+          ? 'battery-half-outline'
+          : 'battery-full-outline',
+    );
+  }
+
+  /** The battery shows only with a level other than zero. */
+  showBattery(): boolean {
+    const level = this.probeBattery();
+    return typeof level === 'number' && Number.isFinite(level) && level !== 0;
+  }
+
+  /** The probe needs a calibration: known only once the screen attached the calibration fields. */
+  calibrationWarning(): boolean {
+    return Boolean(this.device().fully_loaded) && !this.intervalRunning() && !this.isCalibrated();
+  }
+
+  showCalibrationDetails(): boolean {
+    return Boolean(this.device().fully_loaded) && !this.selectMode() && this.isCalibrated();
+  }
+
+  calibrationDateText(): string {
+    const date = this.device().calibrationDate;
+    return isValidDate(date) ? format(date, CALIBRATION_DATE_PATTERN) : ' - ';
+  }
+}
