@@ -1,8 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
 
+test('/history opens its area', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/history');
+  await expect(page.getByText('There are currently no items in your history.')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 for (const [url, title] of [
-  ['/history', 'History'],
   ['/settings', 'Settings'],
   ['/faq/list', 'Frequently asked questions'],
   ['/auth/login', 'Welcome back'],

@@ -1,17 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { formatDate, LowerCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { analytics, water } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { MeasurementDay, TavrinoMeasurement } from '../../../contracts/tavrino-measurement';
+import { MeasurementTableService } from '../../../services/measurement-table.service';
+import { AlertPort } from '../../../services/ui/alert.port';
+import { NavigationPort } from '../../../services/ui/navigation.port';
 
-/** The history: stored measurements grouped by day. For now it shows its title only. */
+/** Dates are written with the formatter's own English (United States) data, whatever the language. */
+const DATE_LOCALE = 'en-US';
+
+/** The stored measurements by day, newest first; a tap opens one, a slide deletes it. */
 @Component({
   selector: 'tavrino-history-overview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'app.tabs.history' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+    TranslatePipe,
+    LowerCasePipe,
+  ],
+  templateUrl: './history-overview.component.html',
+  styleUrl: './history-overview.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HistoryOverviewComponent {}
+export class HistoryOverviewComponent {
+  private readonly measurements = inject(MeasurementTableService);
+  private readonly alerts = inject(AlertPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly translate = inject(TranslateService);
+
+  /** The groups of the last completed load; empty until the first. */
+  readonly groupedMeasurements = signal<MeasurementDay[]>([]);
+
+  constructor() {
+    addIcons({ water, analytics });
+    // Coming back here (tab bar, back button, a deletion elsewhere) shows the current list.
+    inject(Router)
+      .events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        filter((event) => !event.urlAfterRedirects.includes('?')),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.gatherData());
+    void this.gatherData();
+  }
+
+  async gatherData(): Promise<void> {
+    this.groupedMeasurements.set((await this.measurements.getMeasurements()) ?? []);
+  }
+
+  /** A group's divider: its local day as "dd MMMM". */
+  dayLabel(group: MeasurementDay): string {
+    return formatDate(Number(group.date), 'dd MMMM', DATE_LOCALE);
+  }
+
+  /** The local time of day at which the measurement started. */
+  startTime(measurement: TavrinoMeasurement): string {
+    return formatDate((measurement.timestamp ?? 0) * 1000, 'HH:mm:ss', DATE_LOCALE);
+  }
+
+  async openMeasurement(measurement: TavrinoMeasurement): Promise<void> {
+    await this.navigation.navigate(['/device', 'sample-detail', String(measurement.id)], {
+      overview: true,
+    });
+  }
+
+  /** Deletes the measurement once the user confirms, then shows the list without it. */
+  async deleteMeasurement(measurementId: number): Promise<void> {
+    const text = (key: string) =>
+      this.translate.instant(`measurement.delete.alert.${key}`) as string;
+    const confirm = text('confirm');
+    const outcome = await this.alerts.ask({
+      header: text('title'),
+      message: text('message'),
+      buttons: [{ text: text('cancel'), role: 'cancel' }, { text: confirm }],
+    });
+    if (outcome.button !== confirm) {
+      return;
+    }
+    await this.measurements.deleteMeasurement(measurementId);
+    await this.gatherData();
+  }
+}
