@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTestDatabase } from '../testing/test-database';
 import { provideShippedTranslations } from '../testing/translations';
 import { routes } from './app.routes';
 import { AuthGuard } from './auth.guard';
@@ -23,7 +24,13 @@ describe('app routes', () => {
   beforeEach(async () => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), provideIonicAngular({}), provideShippedTranslations()],
+      providers: [
+        provideRouter(routes),
+        provideIonicAngular({}),
+        provideShippedTranslations(),
+        // The history reads its list when it opens.
+        ...provideTestDatabase(),
+      ],
     });
     const guard = TestBed.inject(AuthGuard);
     guardCalls = 0;
