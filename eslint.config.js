@@ -18,6 +18,61 @@ const exactSelector = (selector) => {
   return `${selector.slice(0, cut)}(?=${selector.slice(cut)}$)`;
 };
 
+/** An import of one of these app folders, by a relative path or a path from the source root. */
+const folders = (...names) => ({
+  regex: `(^|/)(${names.join('|')})(/|$)`,
+  message: `Imports run one way: screens → components → services → platform → core (src/app/services/README.md).`,
+});
+const sdks = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@sentry/*'],
+  message: 'Only the layers under src/app/platform/ talk to the phone and the crash-reporting SDK.',
+};
+const testHelpers = {
+  regex: '(^|/)testing(/|$)',
+  message: 'src/testing/ holds test helpers; app code never imports them.',
+};
+
+/**
+ * The layer rules of the app code, by folder; folders added later fall under the rule of their
+ * parent. Tests beside the code may reach anything.
+ */
+const layers = [
+  {
+    files: ['src/app/core/**/*.ts'],
+    patterns: [{ regex: '^\\.\\./', message: 'core/ imports nothing of the app.' }],
+  },
+  {
+    files: ['src/app/helpers/**/*.ts', 'src/app/contracts/**/*.ts'],
+    patterns: [
+      folders('services', 'platform', 'database', 'components', 'pipes', 'modules', 'environments'),
+    ],
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    patterns: [folders('services', 'database', 'components', 'pipes', 'modules')],
+    platform: true,
+  },
+  {
+    files: ['src/app/database/**/*.ts'],
+    patterns: [folders('services', 'components', 'pipes', 'modules')],
+  },
+  { files: ['src/app/services/**/*.ts'], patterns: [folders('components', 'pipes', 'modules')] },
+  {
+    files: ['src/app/components/**/*.ts', 'src/app/pipes/**/*.ts'],
+    patterns: [folders('modules')],
+  },
+  { files: ['src/app/modules/**/*.ts', 'src/app/*.ts', 'src/main.ts'], patterns: [] },
+].map(({ files, patterns, platform }) => ({
+  files,
+  ignores: ['**/*.spec.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...patterns, ...(platform ? [] : [sdks]), testHelpers] },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -61,6 +116,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  ...layers,
+  {
+    files: ['src/testing/**/*.ts', 'src/environments/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdks] }] },
   },
   {
     files: ['**/*.html'],

@@ -31,6 +31,8 @@ export default defineConfig({
   webServer: {
     // Serves the production build; the self-proxy gives the single-page fallback.
     command: `npx http-server dist/tavrino-app/browser -p ${APP_PORT} -a 127.0.0.1 -s -c-1 -P http://127.0.0.1:${APP_PORT}?`,
+    // http-server still uses a Node API that prints a deprecation warning on every run.
+    env: { NODE_OPTIONS: '--no-deprecation' },
     url: `http://127.0.0.1:${APP_PORT}/index.html`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -8,19 +8,19 @@ import { it, vi } from 'vitest';
 import { ConnectionResult } from '../src/app/contracts/connection-result';
 import { TavrinoDevice } from '../src/app/contracts/tavrino-device';
 import { CHARACTERISTIC_LOG_SAMPLE } from '../src/app/helpers/ble-identifiers';
-import { BLE_CENTRAL } from '../src/app/platform/ble/ble-central';
+import { BLE_CENTRAL } from '../src/app/platform/ble/ble-central.token';
 import { SimulatedBleCentral } from '../src/app/platform/ble/ble-central.simulated';
 import {
   simulatedEcProbe,
   simulatedPhProbe,
   SimulatedTransmitter,
 } from '../src/app/platform/ble/transmitter.simulated';
-import { KEY_VALUE_STORAGE } from '../src/app/platform/key-value/key-value-storage';
-import { LOCAL_NOTIFICATIONS } from '../src/app/platform/notifications/local-notifications';
-import { POSITION_WATCHER } from '../src/app/platform/geolocation/position-watcher';
-import { DATABASE_FILES } from '../src/app/platform/sqlite/database-files';
+import { KEY_VALUE_STORAGE } from '../src/app/platform/key-value/key-value-storage.token';
+import { LOCAL_NOTIFICATIONS } from '../src/app/platform/notifications/local-notifications.token';
+import { POSITION_WATCHER } from '../src/app/platform/geolocation/position-watcher.token';
+import { DATABASE_FILES } from '../src/app/platform/sqlite/database-files.token';
 import { SQL_JS_CONFIG } from '../src/app/platform/sqlite/sql-js-config';
-import { SQLITE_ENGINE } from '../src/app/platform/sqlite/sqlite-engine';
+import { SQLITE_ENGINE } from '../src/app/platform/sqlite/sqlite-engine.token';
 import { SqlJsEngine } from '../src/app/platform/sqlite/sqlite.web';
 import { BluetoothService } from '../src/app/services/bluetooth.service';
 import { CalibrationTableService } from '../src/app/services/calibration-table.service';

@@ -3,7 +3,7 @@ import { Injectable, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angul
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { it, vi } from 'vitest';
-import { BLE_CENTRAL } from '../src/app/platform/ble/ble-central';
+import { BLE_CENTRAL } from '../src/app/platform/ble/ble-central.token';
 import { SimulatedBleCentral } from '../src/app/platform/ble/ble-central.simulated';
 import {
   simulatedEcProbe,

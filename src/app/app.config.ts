@@ -17,7 +17,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { Logger } from './core/logger';
-import { provideCrashReporting } from './platform/crash-reporting/crash-reporting';
+import { provideCrashReporting } from './platform/crash-reporting/crash-reporting.token';
 import { LanguageFileLoader } from './translate-loader';
 
 export const appConfig: ApplicationConfig = {

@@ -1,9 +1,9 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { BACKGROUND_EXECUTION } from './platform/background/background-execution';
-import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting';
-import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle';
-import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation';
+import { BACKGROUND_EXECUTION } from './platform/background/background-execution.token';
+import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting.token';
+import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
+import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation.token';
 import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
 import { LocalNotificationService } from './services/local-notification.service';

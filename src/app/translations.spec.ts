@@ -182,8 +182,8 @@ describe('text lookups', () => {
   });
 
   it('keeps every text in "en" under a style whose file does not ship', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(firstValueFrom(translate.use('nosuchstyle-en'))).rejects.toBeDefined();
+    // As with the app's loader, a file that does not ship holds no texts.
+    await expect(firstValueFrom(translate.use('nosuchstyle-en'))).resolves.toEqual({});
     expect(translate.instant('device.overview.devices.connected')).toBe('Connected devices');
   });
 });

@@ -1,15 +1,4 @@
-/** GATT identifiers of the transmitter's probe service and its characteristics. */
-export interface ProbeGattIdentifiers {
-  service: string;
-  characteristic: {
-    currentSample: string;
-    logSample: string;
-    probeInfo: string;
-    transmitterInfo: string;
-    deviceName: string;
-    logControl: string;
-  };
-}
+import { ProbeGattIdentifiers } from '../app/helpers/ble-identifiers';
 
 /** Build-time settings; nothing writes them at run time. */
 export interface Environment {
@@ -22,18 +11,6 @@ export interface Environment {
   /** Crash-reporting endpoint; the placeholder value keeps reports on the machine. */
   crashReportingUrl: string;
 }
-
-export const PROBE_GATT_IDENTIFIERS: ProbeGattIdentifiers = {
-  service: 'afb2040c-9519-4453-9079-bed75069ba91',
-  characteristic: {
-    currentSample: 'afb2040c-951a-4453-9079-bed75069ba91',
-    logSample: 'afb2040c-951b-4453-9079-bed75069ba91',
-    probeInfo: 'afb2040c-951e-4453-9079-bed75069ba91',
-    transmitterInfo: 'afb2040c-951d-4453-9079-bed75069ba91',
-    deviceName: 'afb2040c-951f-4453-9079-bed75069ba91',
-    logControl: 'afb2040c-951c-4453-9079-bed75069ba91',
-  },
-};
 
 /**
  * Placeholders for the values issued by outside services. They are clearly fake:

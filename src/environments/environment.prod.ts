@@ -1,9 +1,9 @@
+import { PROBE_GATT_IDENTIFIERS } from '../app/helpers/ble-identifiers';
 import {
   Environment,
   PLACEHOLDER_API_URL,
   PLACEHOLDER_CRASH_REPORTING_URL,
   PLACEHOLDER_MAPS_API_KEY,
-  PROBE_GATT_IDENTIFIERS,
 } from './environment.model';
 
 export const environment: Environment = {

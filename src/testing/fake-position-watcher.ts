@@ -1,10 +1,10 @@
 import { Injectable, Provider } from '@angular/core';
 import {
   BackgroundNotice,
-  POSITION_WATCHER,
   PositionFix,
   PositionWatcher,
 } from '../app/platform/geolocation/position-watcher';
+import { POSITION_WATCHER } from '../app/platform/geolocation/position-watcher.token';
 
 /** A position watcher that tests feed by hand. */
 @Injectable()

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { BLE_CENTRAL } from '../app/platform/ble/ble-central';
+import { BLE_CENTRAL } from '../app/platform/ble/ble-central.token';
 import { SimulatedBleCentral, SimulatedPlatform } from '../app/platform/ble/ble-central.simulated';
 import {
   SimulatedProbe,

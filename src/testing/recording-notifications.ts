@@ -1,11 +1,11 @@
 import { Injectable, Provider } from '@angular/core';
 import {
-  LOCAL_NOTIFICATIONS,
   LocalNotifications,
   NotificationAction,
   NotificationPermission,
   PhoneNotification,
 } from '../app/platform/notifications/local-notifications';
+import { LOCAL_NOTIFICATIONS } from '../app/platform/notifications/local-notifications.token';
 
 /** A local-notification facility that keeps what it was handed and lets a test tap. */
 @Injectable()

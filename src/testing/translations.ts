@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Provider } from '@angular/core';
 import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
@@ -13,9 +13,11 @@ export function readLanguageFile(language: string): TranslationObject {
   ) as TranslationObject;
 }
 
+/** Like the app's loader, a language whose file does not ship holds no texts. */
 class ShippedFilesLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    return of(readLanguageFile(language));
+    const shipped = existsSync(resolve(I18N_DIR, `${language}.json`));
+    return of(shipped ? readLanguageFile(language) : {});
   }
 }
 

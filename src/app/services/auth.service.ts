@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { pathSegment } from '../helpers/url-path';
-import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { PROTECTED_STORAGE } from '../platform/protected-storage/protected-storage.token';
 import { Logger } from '../core/logger';
 import { replyObject, ServerApi } from './server-api.service';

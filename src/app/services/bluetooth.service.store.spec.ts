@@ -6,7 +6,7 @@ import { provideSeededRandom } from '../../testing/seeded-random';
 import { openTestDatabase } from '../../testing/test-database';
 import { provideShippedTranslations } from '../../testing/translations';
 import { ProbeUpdate } from '../contracts/probe-update';
-import { BLE_CENTRAL } from '../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../platform/ble/ble-central.token';
 import { SimulatedBleCentral } from '../platform/ble/ble-central.simulated';
 import {
   simulatedEcProbe,

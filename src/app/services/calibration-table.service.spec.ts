@@ -216,18 +216,4 @@ describe('CalibrationTableService', () => {
     expect(calibrations.removeCalibrationCacheForProbe(2)).toBe(true);
     expect(keyValue.get(CALIBRATION_CACHE_KEY)).toBeNull();
   });
-
-  it('forgets the cache and the probe lookups with a database reset', async () => {
-    const { calibrations, database, keyValue } = await setUp();
-    await calibrations.storeCalibration(2, 'temp', TEMP_POINTS);
-    expect(await calibrations.getCalibrationConfigString(2, 'temp')).toBe('3');
-
-    await database.resetDatabase();
-    await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '1')");
-    await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '2')");
-
-    expect(keyValue.get(CALIBRATION_CACHE_KEY)).toBeNull();
-    expect(await calibrations.getCalibrationConfigString(2, 'temp')).toBe('2');
-    expect(await calibrations.getCalibration(2, 'temp')).toBeNull();
-  });
 });

@@ -5,7 +5,7 @@ import { CalibrationField } from '../contracts/probe-type-options';
 import { TavrinoCalibration } from '../contracts/tavrino-calibration';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { errorAsJson } from '../helpers/error-texts';
-import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { SqlStatements } from '../platform/sqlite/sqlite-engine';
 import { Logger } from '../core/logger';
 import { ProbeService } from './probes.service';

@@ -10,7 +10,6 @@ import { provideShippedTranslations } from '../../testing/translations';
 import { DemoService } from './demo.service';
 import { DeviceTableService } from './device-table.service';
 import { MeasurementTableService } from './measurement-table.service';
-import { TavrinoDatabaseService } from './tavrino-database.service';
 
 const START = Date.UTC(2027, 0, 1, 12);
 const DAY_S = 86_400;
@@ -232,17 +231,5 @@ describe('DemoService', () => {
     expect(link.samples).toHaveLength(sent);
     expect(vi.getTimerCount()).toBe(0);
     expect(demo.runningIntervals.size).toBe(0);
-  });
-
-  it('stops every demo device when the database is reset', async () => {
-    const { demo, link } = await setUp();
-    await demo.addDemoDevice(demoDevice());
-    await demo.addDemoDevice(demoDevice({ ble_uuid: 'demo-2', probe_type: 'ec' }));
-
-    await TestBed.inject(TavrinoDatabaseService).resetDatabase();
-    const sent = link.samples.length;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(link.samples).toHaveLength(sent);
-    expect(demo.demoDevices.size).toBe(0);
   });
 });

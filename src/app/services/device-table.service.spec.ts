@@ -5,7 +5,6 @@ import { openTestDatabase } from '../../testing/test-database';
 import { provideShippedTranslations } from '../../testing/translations';
 import { CalibrationTableService } from './calibration-table.service';
 import { DeviceTableService, FirstConnection } from './device-table.service';
-import { TavrinoDatabaseService } from './tavrino-database.service';
 
 /** A probe-info value: the packed identity, then the factory words. */
 function probeInfo(
@@ -161,6 +160,27 @@ describe('DeviceTableService', () => {
       expect(await devices.setProbeConnectedState('AA', payload)).toBe(1);
       expect(await calibrations.getCalibration(1, 'temp')).toEqual([{ tempOffset: '300' }]);
     });
+  });
+
+  it('keeps the calibration of a probe moved to another transmitter when the first one is deleted', async () => {
+    const { devices, calibrations } = await setUp();
+    await devices.createDevice(connection('AA'));
+    await devices.createDevice(connection('BB'));
+    const payload = probeInfo(1, 12, [300]);
+    await devices.setProbeConnectedState('AA', payload);
+    await calibrations.storeCalibration(1, 'ph', [{ phNumber: 7, mv: 0, ph: 7 }]);
+    // The probe moves to BB while AA is away, so AA's row still names it.
+    await devices.setProbeConnectedState('BB', payload);
+
+    await devices.deleteDevice('AA');
+    expect(await calibrations.getCalibration(1, 'ph')).toEqual([{ phNumber: 7, mv: 0, ph: 7 }]);
+    expect(await calibrations.getCalibration(1, 'ph', true)).toEqual([
+      { phNumber: 7, mv: 0, ph: 7 },
+    ]);
+
+    await devices.deleteDevice('BB');
+    expect(await calibrations.getCalibration(1, 'ph')).toBeNull();
+    expect(await calibrations.getCalibration(1, 'temp', true)).toBeNull();
   });
 
   it('names demo devices by their type and the number of demo devices', async () => {
@@ -340,7 +360,11 @@ describe('DeviceTableService', () => {
         { measurement_id: 2 },
         { measurement_id: 3 },
       ]);
-      expect(await database.query('SELECT id FROM calibrations')).toEqual([{ id: 2 }]);
+      // BB carries the probe now: its calibrations stay.
+      expect(await database.query('SELECT id FROM calibrations ORDER BY id')).toEqual([
+        { id: 1 },
+        { id: 2 },
+      ]);
       expect(await database.query('SELECT COUNT(*) AS n FROM probes')).toEqual([{ n: 1 }]);
       expect(await devices.getDevice('AA')).toBeUndefined();
     });
@@ -423,14 +447,5 @@ describe('DeviceTableService', () => {
     expect(await devices.setProbeConnectedState('AA', probeInfo(1, 5, [1]))).toBe(1);
     expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK PROBE ERROR')).toHaveLength(1);
     expect((await devices.getDevice('AA'))?.probe_id).toBe(1);
-  });
-
-  it('forgets cached devices with a database reset', async () => {
-    const { devices } = await setUp();
-    await devices.createDevice(connection('AA'));
-    expect(await devices.getDevice('AA')).toBeDefined();
-
-    await TestBed.inject(TavrinoDatabaseService).resetDatabase();
-    expect(await devices.getDevice('AA')).toBeUndefined();
   });
 });

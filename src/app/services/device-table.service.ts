@@ -166,10 +166,10 @@ export class DeviceTableService {
   }
 
   /**
-   * Deletes the device with its links and datapoints, its probe's calibrations (but those that
-   * another device's measurement links still name, which that device's data needs) and every
-   * measurement that no device is linked to any more; the measurements that stay are recounted.
-   * The probe row stays.
+   * Deletes the device with its links and datapoints and every measurement that no device is
+   * linked to any more; the measurements that stay are recounted. Its probe's calibrations go too,
+   * unless another stored device carries that probe now, but those that another device's
+   * measurement links name stay, as that device's data needs them. The probe row stays.
    */
   async deleteDevice(bleId: string): Promise<void> {
     try {
@@ -177,12 +177,22 @@ export class DeviceTableService {
       if (!device) {
         return;
       }
+      let calibrationsDeleted = false;
       await this.database.transaction(async (tx) => {
         const counted = await tx.query<{ measurement_id: number }>(
           'SELECT DISTINCT measurement_id FROM datapoints WHERE device_id = ?',
           [device.id],
         );
-        if (device.probe_id !== null) {
+        // A probe moved to another transmitter keeps its calibrations: that one reads them now.
+        calibrationsDeleted =
+          device.probe_id !== null &&
+          (
+            await tx.query('SELECT id FROM devices WHERE probe_id = ? AND id != ? LIMIT 1', [
+              device.probe_id,
+              device.id,
+            ])
+          ).length === 0;
+        if (calibrationsDeleted) {
           await tx.run(
             `DELETE FROM calibrations WHERE probe_id = ? AND id NOT IN (
                SELECT calibration_id FROM device_by_measurement
@@ -200,7 +210,7 @@ export class DeviceTableService {
           await recountDatapoints(tx, measurement_id);
         }
       });
-      if (device.probe_id !== null) {
+      if (calibrationsDeleted && device.probe_id !== null) {
         this.calibrations.removeCalibrationCacheForProbe(device.probe_id);
       }
       this.deviceCache.delete(bleId);

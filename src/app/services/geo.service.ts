@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { GeoLocation } from '../contracts/geo-location';
-import { POSITION_WATCHER } from '../platform/geolocation/position-watcher';
+import { POSITION_WATCHER } from '../platform/geolocation/position-watcher.token';
 import { Logger } from '../core/logger';
 
 /** Shown by the phone while it watches the position with the app in the background. */

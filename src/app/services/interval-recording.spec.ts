@@ -6,7 +6,7 @@ import { ProbeUpdate } from '../contracts/probe-update';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { CHARACTERISTIC_LOG_SAMPLE } from '../helpers/ble-identifiers';
 import { endianEncode } from '../helpers/endian';
-import { BLE_CENTRAL } from '../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../platform/ble/ble-central.token';
 import { SimulatedBleCentral } from '../platform/ble/ble-central.simulated';
 import {
   simulatedEcProbe,

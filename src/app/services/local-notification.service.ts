@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { LocalNotificationRequest } from '../contracts/local-notification-request';
 import {
-  LOCAL_NOTIFICATIONS,
   NotificationAction,
   NotificationPermission,
 } from '../platform/notifications/local-notifications';
+import { LOCAL_NOTIFICATIONS } from '../platform/notifications/local-notifications.token';
 import { Logger } from '../core/logger';
 import { RandomSource } from '../core/random-source';
 import { NavigationPort } from './ui/navigation.port';

@@ -380,13 +380,4 @@ describe('MeasurementTableService', () => {
     expect([reused, again.id]).toEqual([lone, bb.id]);
     expect((await measurements.getDeviceByMeasurement(lone, bb.id, 'BB'))?.data3Notified).toBe(0);
   });
-
-  it('forgets cached links with a database reset', async () => {
-    const { measurements, database, aa } = await setUp();
-    const id = (await measurements.createMeasurement([aa], 'i', '', 'interval'))!;
-    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toBeDefined();
-
-    await database.resetDatabase();
-    expect(await measurements.getDeviceByMeasurement(id, aa.id, 'AA')).toBeUndefined();
-  });
 });

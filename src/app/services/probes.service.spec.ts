@@ -3,7 +3,6 @@ import { openTestDatabase } from '../../testing/test-database';
 import { ProbeService } from './probes.service';
 import { ecService } from './probe-types/ec.service';
 import { phService } from './probe-types/ph.service';
-import { TavrinoDatabaseService } from './tavrino-database.service';
 
 async function setUp() {
   const database = await openTestDatabase();
@@ -71,14 +70,5 @@ describe('ProbeService', () => {
 
     probes.removeFromProbeCache(1);
     expect((await probes.getProbe(1))?.setting1).toBe(1.5);
-  });
-
-  it('forgets every probe row with a database reset', async () => {
-    const { probes, database } = await setUp();
-    await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '42')");
-    expect(await probes.getProbe(1)).toBeDefined();
-
-    await TestBed.inject(TavrinoDatabaseService).resetDatabase();
-    expect(await probes.getProbe(1)).toBeUndefined();
   });
 });

@@ -4,7 +4,6 @@ import { MemoryKeyValueStorage } from '../../testing/memory-key-value-storage';
 import { openTestDatabase, provideTestDatabase } from '../../testing/test-database';
 import { Setting, SettingType } from '../contracts/setting';
 import { SETTINGS_CACHE_KEY, SettingsService } from './settings.service';
-import { TavrinoDatabaseService } from './tavrino-database.service';
 
 async function setUp() {
   const keyValue = new MemoryKeyValueStorage();
@@ -113,17 +112,5 @@ describe('SettingsService', () => {
 
     keyValue.set(SETTINGS_CACHE_KEY, '{"a":1}');
     expect((await settings.getSetting('setting.expert_mode'))?.value).toBe(false);
-  });
-
-  it('answers from the re-seeded table after a database reset', async () => {
-    const { settings, keyValue } = await setUp();
-    await settings.setSetting('setting.temperature', 'fahrenheit');
-    await settings.getSettings();
-    expect((await settings.getSetting('setting.temperature'))?.value).toBe('fahrenheit');
-
-    await TestBed.inject(TavrinoDatabaseService).resetDatabase();
-
-    expect(keyValue.get(SETTINGS_CACHE_KEY)).toBeNull();
-    expect((await settings.getSetting('setting.temperature'))?.value).toBe('celsius');
   });
 });

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Setting, SettingOption, SettingType } from '../contracts/setting';
 import { errorAsJson } from '../helpers/error-texts';
-import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { Logger } from '../core/logger';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { MemoryKeyValueStorage } from '../../testing/memory-key-value-storage';
 import { provideShippedTranslations } from '../../testing/translations';
 import { SESSION_CUSTOM_STYLE, StyleService } from './style.service';

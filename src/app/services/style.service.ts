@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 
 export const SESSION_CUSTOM_STYLE = 'tavrino_session_custom_style';
 

@@ -6,7 +6,7 @@ import {
 } from '../../testing/test-database';
 import { RecordingLogger } from '../../testing/recording-logger';
 import { createSchema } from '../database/create-schema';
-import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
+import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine.token';
 import { TavrinoDatabaseService } from './tavrino-database.service';
 
 const TABLE_COLUMNS: Record<string, string[]> = {

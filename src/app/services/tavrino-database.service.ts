@@ -9,12 +9,12 @@ import { ENVIRONMENT } from '../../environments/environment.token';
 import { errorAsJson } from '../helpers/error-texts';
 import {
   RunResult,
-  SQLITE_ENGINE,
   SqlBindValue,
   SqliteConnection,
   SqlRow,
   SqlStatements,
 } from '../platform/sqlite/sqlite-engine';
+import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine.token';
 import { Logger } from '../core/logger';
 
 /**

@@ -11,7 +11,8 @@ import {
 } from '../../helpers/ble-identifiers';
 import { Clock } from '../../core/clock';
 import { TestBed } from '@angular/core/testing';
-import { BLE_CENTRAL, BleScanResult } from './ble-central';
+import { BleScanResult } from './ble-central';
+import { BLE_CENTRAL } from './ble-central.token';
 import {
   CONNECTION_TIMEOUT,
   DEVICE_NOT_FOUND,

@@ -1,9 +1,3 @@
-import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Clock } from '../../core/clock';
-import { CapacitorBleCentral } from './ble-central.capacitor';
-import { createBrowserBleWorld } from './browser-world.simulated';
-
 /** A peripheral as the central knows it. */
 export interface BleDeviceHandle {
   /** The BLE id: a MAC address on Android, a UUID elsewhere. */
@@ -60,10 +54,3 @@ export interface BleCentral {
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   openSettings(page: BleSettingsPage): Promise<void>;
 }
-
-/** The phone's central on a phone; the simulated world with two transmitters in the browser. */
-export const BLE_CENTRAL = new InjectionToken<BleCentral>('BLE_CENTRAL', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorBleCentral() : createBrowserBleWorld(inject(Clock)),
-});

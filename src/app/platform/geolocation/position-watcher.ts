@@ -1,8 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CapacitorPositionWatcher } from './position-watcher.capacitor';
-import { WebPositionWatcher } from './position-watcher.web';
-
 /** One delivery of the watcher: a position in degrees, or null when it reported an error. */
 export type PositionFix = { latitude: number; longitude: number } | null;
 
@@ -17,9 +12,3 @@ export interface PositionWatcher {
   /** Starts watching; `onFix` gets every delivery. Resolves once the watcher runs. */
   watch(notice: BackgroundNotice, onFix: (fix: PositionFix) => void): Promise<void>;
 }
-
-export const POSITION_WATCHER = new InjectionToken<PositionWatcher>('POSITION_WATCHER', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorPositionWatcher() : new WebPositionWatcher(),
-});

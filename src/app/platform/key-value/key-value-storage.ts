@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { LocalKeyValueStorage } from './key-value-storage.web';
-
 /** Local storage of text values by key, answered at once (caches and one-time flags). */
 export interface KeyValueStorage {
   /** The text under the key, or null when there is none. */
@@ -9,9 +6,3 @@ export interface KeyValueStorage {
   set(key: string, value: string): boolean;
   remove(key: string): void;
 }
-
-// The web view's localStorage serves the phone as well: the app keeps only small texts there.
-export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueStorage', {
-  providedIn: 'root',
-  factory: () => new LocalKeyValueStorage(localStorage),
-});

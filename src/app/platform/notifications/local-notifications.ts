@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { CapacitorLocalNotifications } from './local-notifications.capacitor';
-
 /** The display permission as the phone reports it. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -29,9 +26,3 @@ export interface LocalNotifications {
   removeAllListeners(): Promise<void>;
   onAction(listener: (action: NotificationAction) => void): Promise<void>;
 }
-
-/** Capacitor's plugin on phones and, through its web implementation, in the browser. */
-export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LOCAL_NOTIFICATIONS', {
-  providedIn: 'root',
-  factory: () => new CapacitorLocalNotifications(),
-});

@@ -1,21 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CapacitorScreenOrientationLock } from './screen-orientation.capacitor';
-import { WebScreenOrientationLock } from './screen-orientation.web';
-
 /** Holds the screen in one orientation. */
 export interface ScreenOrientationLock {
   /** Rejects when the platform refuses the lock. */
   lockPortrait(): Promise<void>;
 }
-
-export const SCREEN_ORIENTATION_LOCK = new InjectionToken<ScreenOrientationLock>(
-  'ScreenOrientationLock',
-  {
-    providedIn: 'root',
-    factory: () =>
-      Capacitor.isNativePlatform()
-        ? new CapacitorScreenOrientationLock()
-        : new WebScreenOrientationLock(),
-  },
-);

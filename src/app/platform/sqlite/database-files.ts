@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { IndexedDbDatabaseFiles } from './database-files.web';
-
 /** Where the in-browser engine keeps its database files between page loads. */
 export interface DatabaseFiles {
   /** The last completely saved copy of the file, or null when none was ever saved. */
@@ -11,8 +8,3 @@ export interface DatabaseFiles {
    */
   write(name: string, bytes: Uint8Array): Promise<void>;
 }
-
-export const DATABASE_FILES = new InjectionToken<DatabaseFiles>('DatabaseFiles', {
-  providedIn: 'root',
-  factory: () => new IndexedDbDatabaseFiles(indexedDB),
-});

@@ -1,8 +1,3 @@
-import { inject, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CapacitorSqliteEngine } from './sqlite.capacitor';
-import { SqlJsEngine } from './sqlite.web';
-
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | Uint8Array | null;
 
@@ -48,8 +43,3 @@ export interface SqliteEngine {
   /** Closes the connection under this name, after writing it out where the engine keeps files. */
   close(name: string): Promise<void>;
 }
-
-export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SqliteEngine', {
-  providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSqliteEngine() : inject(SqlJsEngine)),
-});

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { RecordingLogger } from '../../../testing/recording-logger';
 import { MemoryDatabaseFiles, provideTestDatabase } from '../../../testing/test-database';
-import { DATABASE_FILES } from './database-files';
+import { DATABASE_FILES } from './database-files.token';
 import { IndexedDbDatabaseFiles } from './database-files.web';
-import { SQLITE_ENGINE, SqliteConnection } from './sqlite-engine';
+import { SqliteConnection } from './sqlite-engine';
+import { SQLITE_ENGINE } from './sqlite-engine.token';
 import { SAVE_DELAY_MS, SqlJsEngine } from './sqlite.web';
 
 /** Files whose writes wait until the test lets them finish. */

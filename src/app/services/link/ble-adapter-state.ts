@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { errorMessage } from '../../helpers/error-texts';
-import { BLE_CENTRAL, BleSettingsPage } from '../../platform/ble/ble-central';
+import { BleSettingsPage } from '../../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../../platform/ble/ble-central.token';
 
 /** Whether Bluetooth and location services are on, and the system settings pages for them. */
 @Injectable({ providedIn: 'root' })

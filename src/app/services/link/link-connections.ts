@@ -5,7 +5,7 @@ import { ScanResult } from '../../contracts/scan-result';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { errorMessage } from '../../helpers/error-texts';
 import { transmitterSerialText } from '../../helpers/transmitter-values';
-import { BLE_CENTRAL } from '../../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../../platform/ble/ble-central.token';
 import { DeviceTableService } from '../device-table.service';
 import { LinkAlerts } from './link-alerts';
 import { LinkDeviceCache } from './link-device-cache';

@@ -4,7 +4,8 @@ import { Logger } from '../../core/logger';
 import { ScanResult } from '../../contracts/scan-result';
 import { PROBE_SERVICE } from '../../helpers/ble-identifiers';
 import { errorMessage } from '../../helpers/error-texts';
-import { BLE_CENTRAL, BleScanResult } from '../../platform/ble/ble-central';
+import { BleScanResult } from '../../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../../platform/ble/ble-central.token';
 
 /** Scans for transmitters: the connect screen's scan list, and the presence scans of automatic connection. */
 @Injectable({ providedIn: 'root' })

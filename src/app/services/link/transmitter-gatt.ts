@@ -20,7 +20,7 @@ import {
   logControlCommand,
   readLogControl,
 } from '../../helpers/transmitter-values';
-import { BLE_CENTRAL } from '../../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../../platform/ble/ble-central.token';
 
 /** The probe service's notifying characteristics, in the order they are stopped. */
 const PROBE_NOTIFICATIONS = [
