@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage.token';
 import { StyleService } from '../../services/style.service';
 import { MemoryKeyValueStorage } from '../../../testing/memory-key-value-storage';
 import { provideRecordingUi, RecordingNavigation } from '../../../testing/recording-ui';
