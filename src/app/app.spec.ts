@@ -12,6 +12,8 @@ import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
 import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation.token';
 import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
+import { CalibrationTableService } from './services/calibration-table.service';
+import { DeviceTableService } from './services/device-table.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { StyleService } from './services/style.service';
 import { SyncService } from './services/sync.service';
@@ -94,6 +96,9 @@ describe('AppComponent start-up', () => {
       { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },
       { provide: SyncService, useValue: { checkSync: uploadPass } },
       { provide: BluetoothService, useValue: bluetooth },
+      // The tab bar reads the stores only when a measurement is started.
+      { provide: DeviceTableService, useValue: {} },
+      { provide: CalibrationTableService, useValue: {} },
       {
         provide: APP_LIFECYCLE,
         useValue: {
@@ -255,5 +260,8 @@ describe('AppComponent start-up', () => {
     expect(steps.links.started).not.toHaveBeenCalled();
     expect(TestBed.inject(Router).url).toBe('/device/overview');
     expect(fixture.nativeElement.querySelector('tavrino-device-overview')).not.toBeNull();
+    expect(
+      fixture.nativeElement.querySelector('.app-pages + tavrino-navigation-bar'),
+    ).not.toBeNull();
   });
 });

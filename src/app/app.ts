@@ -1,5 +1,6 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { TavrinoComponentsModule } from './components/tavrino-components.module';
 import { BACKGROUND_EXECUTION } from './platform/background/background-execution.token';
 import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting.token';
 import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
@@ -13,13 +14,23 @@ import { SyncService } from './services/sync.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';
 
 /**
- * The root view: the page stack of every screen. Creating it brings the app's services up, in a
+ * The root view: the page stack of every screen, and the tab bar beneath it. Creating it brings the app's services up, in a
  * fixed order, while the router already opens the first screen.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, TavrinoComponentsModule],
+  template: `<ion-app>
+    <div class="app-pages"><ion-router-outlet></ion-router-outlet></div>
+    <tavrino-navigation-bar />
+  </ion-app>`,
+  styles: `
+    .app-pages {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
+  `,
 })
 export class AppComponent {
   private readonly database = inject(TavrinoDatabaseService);

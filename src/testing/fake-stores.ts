@@ -50,8 +50,11 @@ export class FakeDeviceStore {
     return record;
   }
 
-  async getDevices(): Promise<TavrinoDevice[]> {
-    return [...this.rows.values()].map((row) => ({ ...row }));
+  /** Copies of all rows in the order they were added, or of those with the given BLE ids. */
+  async getDevices(bleIds: readonly string[] = []): Promise<TavrinoDevice[]> {
+    return [...this.rows.values()]
+      .filter((row) => bleIds.length === 0 || bleIds.includes(row.ble_uuid))
+      .map((row) => ({ ...row }));
   }
 
   async updateDeviceData(id: string, name: string): Promise<boolean> {
@@ -134,6 +137,24 @@ export class FakeMeasurementStore {
 @Injectable()
 export class FakeCalibrationStore {
   readonly byProbe = new Map<number, CalibrationSet>();
+  /** The date of each probe's latest calibration, by probe id. */
+  readonly dates = new Map<number, Date>();
+  private lookups: Promise<void> = Promise.resolve();
+
+  async getCalibrationDate(probeId: number): Promise<Date | null> {
+    await this.lookups;
+    return this.dates.get(probeId) ?? null;
+  }
+
+  /** Date lookups begun from now on complete only once the returned function is called. */
+  holdDateLookups(): () => void {
+    let release: () => void = () => undefined;
+    this.lookups = new Promise((done) => (release = done));
+    return () => {
+      release();
+      this.lookups = Promise.resolve();
+    };
+  }
 
   async getAllCalibrations(device: TavrinoDevice): Promise<CalibrationSet> {
     return (device.probe_id !== null && this.byProbe.get(device.probe_id)) || {};

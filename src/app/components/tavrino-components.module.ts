@@ -1,8 +1,10 @@
 import { NgModule, Type } from '@angular/core';
 import { DeviceCardComponent } from './device-card/device-card.component';
 import { HeaderComponent } from './header/header.component';
+import { NavigationBarComponent } from './navigation-bar/navigation-bar.component';
 import { ProbeInfoEcComponent } from './probe-info/probe-info-ec.component';
 import { ProbeInfoPhComponent } from './probe-info/probe-info-ph.component';
+import { SelectDevicesComponent } from './select-devices/select-devices.component';
 
 /**
  * The shared components, in one list for the root view and every screen area, one per line in this
@@ -15,6 +17,8 @@ const SHARED_COMPONENTS: Type<unknown>[] = [
   ProbeInfoPhComponent,
   ProbeInfoEcComponent,
   HeaderComponent,
+  NavigationBarComponent,
+  SelectDevicesComponent,
   // MapComponent
 ];
 

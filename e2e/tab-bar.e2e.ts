@@ -1,0 +1,56 @@
+import { expect, Page, test } from '@playwright/test';
+import { collectPageErrors } from './page-errors';
+
+const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name });
+}
+
+test('with nothing stored, the tab bar opens empty choosers and moves between the areas', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/device/overview');
+
+  for (const name of TABS) {
+    await expect(tab(page, name)).toBeVisible();
+  }
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Sample').click();
+  const sampleSheet = page.locator('ion-modal');
+  await expect(sampleSheet.getByText('New sample', { exact: true })).toBeVisible();
+  await expect(sampleSheet.getByText('No available devices found', { exact: true })).toBeVisible();
+  await expect(sampleSheet.getByRole('button', { name: 'Take sample' })).toBeDisabled();
+  // The sheet has risen to full height once its footer is in view.
+  await expect(sampleSheet.getByRole('button', { name: 'Take sample' })).toBeInViewport({
+    ratio: 1,
+  });
+  await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-sample-chooser.png' });
+  await sampleSheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await tab(page, 'Interval').click();
+  const intervalSheet = page.locator('ion-modal');
+  await expect(intervalSheet.getByText('New interval', { exact: true })).toBeVisible();
+  await expect(
+    intervalSheet.getByText('No available devices found for a new interval'),
+  ).toBeVisible();
+  await expect(intervalSheet.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await intervalSheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await tab(page, 'History').click();
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(tab(page, 'History')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Home')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('tavrino-device-overview')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-history.png' });
+
+  await page.goto('/faq/list');
+  await expect(page.getByText('Frequently asked questions').first()).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-hidden-on-faq.png' });
+  expect(errors).toEqual([]);
+});

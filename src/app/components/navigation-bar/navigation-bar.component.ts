@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  analyticsOutline,
+  eyedropOutline,
+  fileTrayFullOutline,
+  homeOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { CalibrationTableService } from '../../services/calibration-table.service';
+import { DeviceTableService } from '../../services/device-table.service';
+import { ModalPort } from '../../services/ui/modal.port';
+import { NavigationPort } from '../../services/ui/navigation.port';
+import { OpenOverlay } from '../../services/ui/overlay';
+import { isCalibrated, MeasurementType } from '../select-devices/device-eligibility';
+import { SelectDevicesComponent } from '../select-devices/select-devices.component';
+
+/** The tab highlighted for each address; the Sample and Interval tabs never are. */
+const TAB_OF_URL: Record<string, string> = {
+  '/device/overview': 'home',
+  '/history': 'history',
+  '/settings': 'settings',
+};
+
+/**
+ * The bottom bar of the three top-level screens. Its Sample and Interval tabs start a new
+ * measurement: straight on the one calibrated device when there is exactly one, otherwise through
+ * the device chooser.
+ */
+@Component({
+  selector: 'tavrino-navigation-bar',
+  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './navigation-bar.component.html',
+  styleUrl: './navigation-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavigationBarComponent {
+  private readonly modals = inject(ModalPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly devices = inject(DeviceTableService);
+  private readonly calibrations = inject(CalibrationTableService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly showTabbarOn = Object.keys(TAB_OF_URL);
+  readonly currentUrl = signal('');
+  readonly showTabbar = signal(true);
+  /** The open chooser sheet. */
+  private currentModal: OpenOverlay | null = null;
+  /** A measurement is being started: its sheet may still be on its way. */
+  private starting = false;
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      eyedropOutline,
+      analyticsOutline,
+      fileTrayFullOutline,
+      settingsOutline,
+    });
+    // Lives as long as the app: never released.
+    inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe((event) => this.updateVisibility(event.urlAfterRedirects));
+  }
+
+  /** Shows the bar on the top-level screens only, whatever the query. */
+  updateVisibility(url: string): void {
+    if (!url) {
+      return;
+    }
+    const path = url.split('?')[0];
+    this.currentUrl.set(path);
+    this.showTabbar.set(this.showTabbarOn.includes(path));
+  }
+
+  /** The highlighted tab; a name that no tab has when none is. */
+  selectedTab(): string {
+    return TAB_OF_URL[this.currentUrl()] ?? 'none';
+  }
+
+  async navigate(url: string): Promise<void> {
+    await this.navigation.navigate(url);
+  }
+
+  /**
+   * Starts a new measurement: the one calibrated stored device goes straight to its measurement
+   * screen; otherwise the chooser opens. A tap while a chooser opens or is open does nothing, so
+   * that no second sheet stacks on the first.
+   */
+  async openModal(measurementType: MeasurementType = 'sample'): Promise<void> {
+    if (this.starting || this.currentModal) {
+      return;
+    }
+    this.starting = true;
+    try {
+      await this.startMeasurement(measurementType);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Closes the open chooser and forgets it; nothing while none is shown. */
+  async dismissModal(): Promise<void> {
+    const modal = this.currentModal;
+    if (!modal) {
+      return;
+    }
+    await modal.dismiss();
+    if (this.currentModal === modal) {
+      this.currentModal = null;
+    }
+  }
+
+  private async startMeasurement(measurementType: MeasurementType): Promise<void> {
+    const stored = await this.devices.getDevices();
+    if (!stored) {
+      this.errorHandler.handleError(new Error('The stored devices could not be loaded'));
+      return;
+    }
+    const dates = await Promise.all(
+      stored.map((device) =>
+        device.probe_id === null ? null : this.calibrations.getCalibrationDate(device.probe_id),
+      ),
+    );
+    const calibrated = stored.filter((_, index) => isCalibrated(dates[index]));
+    if (calibrated.length === 1) {
+      await this.navigation.navigate(['/device', calibrated[0].ble_uuid, measurementType]);
+      return;
+    }
+    const modal = await this.modals.open({
+      component: SelectDevicesComponent,
+      inputs: { onClose: () => this.dismissModal(), measurementType },
+      // Full height, no handle; without a lower height it cannot be swiped away.
+      sheet: { breakpoints: [1], initialBreakpoint: 1, handle: false },
+      backdropDismiss: false,
+    });
+    if (modal) {
+      this.currentModal = modal;
+      // However it closes, a closed sheet is forgotten.
+      void modal.closed.then(() => {
+        if (this.currentModal === modal) {
+          this.currentModal = null;
+        }
+      });
+    }
+  }
+}

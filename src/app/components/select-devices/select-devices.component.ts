@@ -1,0 +1,197 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { warningOutline } from 'ionicons/icons';
+import { TavrinoDevice } from '../../contracts/tavrino-device';
+import { BluetoothService } from '../../services/bluetooth.service';
+import { CalibrationTableService } from '../../services/calibration-table.service';
+import { DeviceTableService } from '../../services/device-table.service';
+import { NavigationPort } from '../../services/ui/navigation.port';
+import { DeviceCardComponent } from '../device-card/device-card.component';
+import { isCalibrated, MeasurementType, takesPart } from './device-eligibility';
+
+/** One device offered in the chooser. */
+export interface DeviceRow {
+  device: TavrinoDevice;
+  selected: boolean;
+  /** Added by the demo step, which runs once; the rebuilds of the connected list leave it alone. */
+  demo: boolean;
+}
+
+/**
+ * The device chooser of a new sample or interval measurement: the connected devices that can take
+ * part and the calibrated demo devices, each ticked by the user; the button opens the measurement
+ * screen of the ticked devices.
+ */
+@Component({
+  selector: 'tavrino-select-devices',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+    DeviceCardComponent,
+  ],
+  templateUrl: './select-devices.component.html',
+  styleUrl: './select-devices.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelectDevicesComponent implements OnInit {
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly navigation = inject(NavigationPort);
+  private readonly devices = inject(DeviceTableService);
+  private readonly calibrations = inject(CalibrationTableService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly onClose = input<() => unknown>();
+  readonly measurementType = input<MeasurementType>('sample');
+
+  readonly devicesRows = signal<DeviceRow[]>([]);
+  readonly probeUpdate$ = this.bluetooth.getProbeNotificationObserver();
+  /** Counts the rebuilds begun: only the latest one may add rows. */
+  private rebuilds = 0;
+
+  constructor() {
+    addIcons({ warningOutline });
+  }
+
+  ngOnInit(): void {
+    const connected = this.bluetooth
+      .connectedDevicesObserver()
+      .subscribe((list) => void this.rebuildConnectedRows(list));
+    this.destroyRef.onDestroy(() => connected.unsubscribe());
+    void this.addDemoRows();
+  }
+
+  /** Appends an unticked row for the device. */
+  addDevice(device: TavrinoDevice, demo = false): void {
+    this.devicesRows.update((rows) => [...rows, { device, selected: false, demo }]);
+  }
+
+  setSelected(row: DeviceRow, selected: boolean): void {
+    this.devicesRows.update((rows) =>
+      rows.map((candidate) => (candidate === row ? { ...row, selected } : candidate)),
+    );
+  }
+
+  close(): void {
+    this.onClose()?.();
+  }
+
+  /** The BLE ids of the ticked rows, in row order. */
+  selectedIds(): string[] {
+    return this.devicesRows()
+      .filter((row) => row.selected)
+      .map((row) => row.device.ble_uuid);
+  }
+
+  /** Opens the measurement screen of the ticked devices, their BLE ids as one route segment. */
+  async next(): Promise<void> {
+    await this.navigation.navigate([
+      '/device',
+      this.selectedIds().join(';'),
+      this.measurementType(),
+    ]);
+    this.close();
+  }
+
+  /**
+   * Rows for a delivered list of connected devices: when its ids differ from those of the connected
+   * rows shown, the connected rows are built again from the stored records; demo rows stay.
+   */
+  async rebuildConnectedRows(list: readonly TavrinoDevice[]): Promise<void> {
+    const ids = list.filter((device) => !device.demo).map((device) => device.ble_uuid);
+    const shown = this.devicesRows()
+      .filter((row) => !row.demo)
+      .map((row) => row.device.ble_uuid);
+    if (sameIds(ids, shown)) {
+      return;
+    }
+    const rebuild = ++this.rebuilds;
+    const records = ids.length === 0 ? [] : await this.devices.getDevices(ids);
+    if (rebuild !== this.rebuilds) {
+      return;
+    }
+    this.devicesRows.update((rows) => rows.filter((row) => row.demo));
+    if (!records) {
+      this.errorHandler.handleError(new Error('The devices of the chooser could not be loaded'));
+      return;
+    }
+    await Promise.all(
+      records.map(async (device) => {
+        device.calibrationDate = await this.calibrationDate(device);
+        if (rebuild === this.rebuilds && takesPart(device, this.measurementType())) {
+          this.addDevice(device);
+        }
+      }),
+    );
+    const connectedRows = this.devicesRows().filter((row) => !row.demo);
+    if (rebuild === this.rebuilds && connectedRows.length === 1) {
+      this.setSelected(connectedRows[0], true);
+    }
+  }
+
+  /** Rows for the calibrated demo devices, which count as having their probe attached. */
+  async addDemoRows(): Promise<void> {
+    const stored = (await this.devices.getDevices()) ?? [];
+    await Promise.all(
+      stored
+        .filter((device) => device.demo)
+        .map(async (device) => {
+          device.probe_connected = 1;
+          device.calibrationDate = await this.calibrationDate(device);
+          device.fully_loaded = true;
+          if (takesPart(device, this.measurementType())) {
+            this.addDevice(device, true);
+          }
+        }),
+    );
+  }
+
+  private async calibrationDate(device: TavrinoDevice): Promise<Date | null> {
+    if (device.probe_id === null) {
+      return null;
+    }
+    const date = await this.calibrations.getCalibrationDate(device.probe_id);
+    return isCalibrated(date) ? date : null;
+  }
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) {
+    return false;
+  }
+  const sortedB = [...b].sort();
+  return [...a].sort().every((id, index) => id === sortedB[index]);
+}
