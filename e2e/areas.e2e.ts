@@ -8,15 +8,15 @@ test('/history opens its area', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-for (const [url, title] of [
-  ['/settings', 'Settings'],
+for (const [url, text] of [
+  ['/settings', 'Reset the local database'],
   ['/faq/list', 'Frequently asked questions'],
   ['/auth/login', 'Welcome back'],
 ]) {
   test(`${url} opens its area`, async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.goto(url);
-    await expect(page.locator('ion-title').filter({ visible: true })).toHaveText(title);
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

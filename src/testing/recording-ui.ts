@@ -10,6 +10,8 @@ import {
 import { ModalPort, ModalSpec } from '../app/services/ui/modal.port';
 import { NavigationPort, NavigationTarget } from '../app/services/ui/navigation.port';
 import { OpenOverlay, OverlayResult } from '../app/services/ui/overlay';
+import { initialSelection, PickerSelection, PickerSpec } from '../app/services/ui/picker';
+import { PickerPort } from '../app/services/ui/picker.port';
 import { PopoverPort, PopoverSpec } from '../app/services/ui/popover.port';
 import { ToastPort, ToastSpec } from '../app/services/ui/toast.port';
 
@@ -90,14 +92,65 @@ export class RecordingAlerts extends AlertPort {
   }
 }
 
-/** A ToastPort that keeps the toasts shown. */
+/** A ToastPort that keeps the toasts shown and which of them are still open. */
 @Injectable()
 export class RecordingToasts extends ToastPort {
   readonly shown: ToastSpec[] = [];
+  /** The toasts open now, topmost last; a toast with a duration stays open until closed here too. */
+  readonly openNow: ToastSpec[] = [];
 
   show(toast: ToastSpec): Promise<void> {
     this.shown.push(toast);
+    this.openNow.push(toast);
     return Promise.resolve();
+  }
+
+  dismissTop(): Promise<boolean> {
+    return Promise.resolve(this.openNow.pop() !== undefined);
+  }
+}
+
+/** A PickerPort that keeps the pickers shown and lets a test confirm or cancel the open one. */
+@Injectable()
+export class RecordingPickers extends PickerPort {
+  readonly shown: PickerSpec[] = [];
+  private pending?: { spec: PickerSpec; resolve: (selection: PickerSelection | null) => void };
+
+  open(picker: PickerSpec): Promise<PickerSelection | null> {
+    this.shown.push(picker);
+    return new Promise((resolve) => (this.pending = { spec: picker, resolve }));
+  }
+
+  /** The entries the open picker's wheels stand on when it opens. */
+  initial(): PickerSelection {
+    return initialSelection(this.current().spec);
+  }
+
+  /** Confirms the open picker, each wheel turned to the value given for it or left where it opened. */
+  confirm(values: Record<string, string | number> = {}): void {
+    const { spec, resolve } = this.current();
+    const selection = initialSelection({ ...spec, selected: { ...spec.selected, ...values } });
+    for (const [name, value] of Object.entries(values)) {
+      if (selection[name]?.value !== value) {
+        throw new Error(`no entry ${String(value)} on wheel "${name}"`);
+      }
+    }
+    this.pending = undefined;
+    resolve(selection);
+  }
+
+  /** Closes the open picker with Cancel (or a tap outside). */
+  cancel(): void {
+    const { resolve } = this.current();
+    this.pending = undefined;
+    resolve(null);
+  }
+
+  private current(): { spec: PickerSpec; resolve: (selection: PickerSelection | null) => void } {
+    if (!this.pending) {
+      throw new Error('no picker open');
+    }
+    return this.pending;
   }
 }
 
@@ -210,7 +263,7 @@ export class RecordingPopovers extends PopoverPort {
   }
 }
 
-/** Recording fakes of the navigation, alert, toast, modal and popover ports. */
+/** Recording fakes of the navigation, alert, toast, modal, popover and picker ports. */
 export function provideRecordingUi(): Provider[] {
   return [
     RecordingNavigation,
@@ -218,10 +271,12 @@ export function provideRecordingUi(): Provider[] {
     RecordingToasts,
     RecordingModals,
     RecordingPopovers,
+    RecordingPickers,
     { provide: NavigationPort, useExisting: RecordingNavigation },
     { provide: AlertPort, useExisting: RecordingAlerts },
     { provide: ToastPort, useExisting: RecordingToasts },
     { provide: ModalPort, useExisting: RecordingModals },
     { provide: PopoverPort, useExisting: RecordingPopovers },
+    { provide: PickerPort, useExisting: RecordingPickers },
   ];
 }

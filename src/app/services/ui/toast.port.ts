@@ -17,6 +17,9 @@ export interface ToastSpec {
 export abstract class ToastPort {
   /** Resolves once the toast is on screen. */
   abstract show(toast: ToastSpec): Promise<void>;
+
+  /** Closes the topmost open toast; resolves false when none was open. */
+  abstract dismissTop(): Promise<boolean>;
 }
 
 class IonicToasts extends ToastPort {
@@ -29,6 +32,15 @@ class IonicToasts extends ToastPort {
       await element.present();
     } catch (error) {
       this.logger.debug('ZUNK ERROR GENERAL toast failed', String(error));
+    }
+  }
+
+  async dismissTop(): Promise<boolean> {
+    try {
+      return await this.controller.dismiss();
+    } catch {
+      // Ionic rejects when no toast is open.
+      return false;
     }
   }
 }

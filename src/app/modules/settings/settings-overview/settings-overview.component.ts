@@ -1,17 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { APP_VERSION } from '../../../app-version';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { Setting, SettingOption } from '../../../contracts/setting';
+import { Logger } from '../../../core/logger';
+import { errorName } from '../../../helpers/error-texts';
+import { waitUntil } from '../../../helpers/wait-until';
+import { AuthService } from '../../../services/auth.service';
+import { BluetoothService } from '../../../services/bluetooth.service';
+import { CalibrationTableService } from '../../../services/calibration-table.service';
+import { DeviceTableService } from '../../../services/device-table.service';
+import { ServerApi } from '../../../services/server-api.service';
+import { SettingsService } from '../../../services/settings.service';
+import { TavrinoDatabaseService } from '../../../services/tavrino-database.service';
+import { AlertPort } from '../../../services/ui/alert.port';
+import { NavigationPort } from '../../../services/ui/navigation.port';
+import { PickerPort } from '../../../services/ui/picker.port';
+import { ToastPort } from '../../../services/ui/toast.port';
 
-/** The settings screen: setting rows, database reset and the app version. For now it shows its title only. */
+/**
+ * The settings screen: the FAQ entry, one block per stored setting, the database reset and the
+ * app's version. It is the one place where settings change and are published to the app.
+ */
 @Component({
   selector: 'tavrino-settings-overview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'app.tabs.settings' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './settings-overview.component.html',
+  styleUrl: './settings-overview.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsOverviewComponent {}
+export class SettingsOverviewComponent {
+  private readonly settingsStore = inject(SettingsService);
+  private readonly database = inject(TavrinoDatabaseService);
+  private readonly deviceStore = inject(DeviceTableService);
+  private readonly calibrationStore = inject(CalibrationTableService);
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly auth = inject(AuthService);
+  private readonly server = inject(ServerApi);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertPort);
+  private readonly toasts = inject(ToastPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly pickers = inject(PickerPort);
+  private readonly logger = inject(Logger);
+
+  readonly settings = signal<Setting[]>([]);
+  readonly version = APP_VERSION;
+
+  constructor() {
+    addIcons({ chevronDown });
+    void this.loadWhenReady();
+  }
+
+  /** The rows as the store lists them; a failed load keeps the blocks off the screen. */
+  async getSettings(): Promise<void> {
+    const settings = await this.settingsStore.getSettings();
+    this.settings.set(settings ?? []);
+  }
+
+  /** Stores one value, then reloads the rows, which publishes the change to the app. */
+  async updateSetting(key: string, value: string | boolean): Promise<void> {
+    await this.settingsStore.setSetting(key, value);
+    void this.getSettings();
+  }
+
+  /** One wheel of the options; Confirm stores the chosen value even when it is the stored one. */
+  async openPicker(
+    options: SettingOption[],
+    key: string,
+    selected: Setting['value'],
+  ): Promise<void> {
+    const choice = await this.pickers.open({
+      columns: [
+        {
+          name: 'options',
+          options: options.map((option) => ({
+            text: this.text(`settings.options.${option.label}`),
+            value: option.value,
+          })),
+        },
+      ],
+      selected: typeof selected === 'string' ? { options: selected } : {},
+      cancelText: this.text('settings.options.buttons.cancel'),
+      confirmText: this.text('settings.options.buttons.confirm'),
+    });
+    if (choice?.['options']) {
+      await this.updateSetting(key, String(choice['options'].value));
+    }
+  }
+
+  /** The choices of an "options" setting; none when the row's options are not a list. */
+  optionsOf(setting: Setting): SettingOption[] {
+    return Array.isArray(setting.options) ? setting.options : [];
+  }
+
+  /** The FAQ in list mode, which comes back here. */
+  openFaq(): Promise<boolean> {
+    return this.navigation.navigate('/faq/list');
+  }
+
+  /** Asks first; Confirm resets the database. */
+  async resetDatabase(): Promise<void> {
+    if (await this.confirmed('app.database_reset.')) {
+      await this.runReset();
+    }
+  }
+
+  /**
+   * Disconnects the connected transmitters and forgets every probe's cached calibration, waits for
+   * the disconnects, resets the database and opens the emptied device overview. A step that fails
+   * stops the reset with a toast and leaves the screen; the database reset itself is one
+   * transaction, so the old data stay whole and the reset can be run again.
+   */
+  async runReset(): Promise<void> {
+    try {
+      const devices = await this.deviceStore.getDevices();
+      if (!devices) {
+        throw new Error('stored devices unreadable');
+      }
+      const connected = new Set(
+        (await this.bluetooth.getConnectedDevices()).map((device) => device.ble_uuid),
+      );
+      const disconnects: Promise<void>[] = [];
+      for (const device of devices) {
+        if (!device.demo && connected.has(device.ble_uuid)) {
+          disconnects.push(this.bluetooth.disconnect(device.ble_uuid, true, true));
+        }
+        if (device.probe_id !== null) {
+          this.calibrationStore.removeCalibrationCacheForProbe(device.probe_id);
+        }
+      }
+      // A failed disconnect is the link manager's to handle; the reset goes on.
+      await Promise.allSettled(disconnects);
+      await this.database.resetDatabase();
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR database reset failed', errorName(error));
+      await this.toasts.show({
+        message: this.text('app.action_failed'),
+        duration: 2000,
+        position: 'top',
+        color: 'danger',
+      });
+      return;
+    }
+    await this.navigation.navigate('/device/overview', { refresh: true });
+  }
+
+  /** Asks first; Confirm ends the session and opens the sign-in. No control offers it. */
+  async logout(): Promise<void> {
+    if (await this.confirmed('settings.logout_alert.')) {
+      void this.auth.destroySession();
+      await this.navigation.navigate('/auth/login');
+    }
+  }
+
+  /** Asks first; Confirm deletes the account on the server. No control offers it. */
+  async deleteAccount(): Promise<void> {
+    if (!(await this.confirmed('settings.delete_account.'))) {
+      return;
+    }
+    let status: number;
+    try {
+      const reply = await this.server.delete(
+        '/account/-1',
+        {},
+        { token: this.auth.getSession()?.token ?? '' },
+      );
+      status = reply.status;
+    } catch (error) {
+      // No reply: nothing is shown and the session stays.
+      this.logger.debug('ZUNK ERROR account deletion failed', errorName(error));
+      return;
+    }
+    if (status === 200) {
+      void this.auth.destroySession();
+      await this.navigation.navigate('/auth/login');
+      return;
+    }
+    await this.toasts.show({
+      message: this.text('settings.delete_account.error'),
+      position: 'top',
+      color: 'danger',
+      buttons: [{ text: this.text('registration.done'), role: 'cancel' }],
+    });
+  }
+
+  private async loadWhenReady(): Promise<void> {
+    // Opened at launch, the screen may come before the schema exists.
+    await waitUntil(() => this.database.isDBInitialized());
+    await this.getSettings();
+  }
+
+  /** A confirmation whose texts stand under one key prefix (ending in "."); resolves whether Confirm was tapped. */
+  private async confirmed(prefix: string): Promise<boolean> {
+    let confirmed = false;
+    await this.alerts.ask({
+      header: this.text(`${prefix}title`),
+      message: this.text(`${prefix}message`),
+      buttons: [
+        { text: this.text(`${prefix}cancel`), role: 'cancel' },
+        { text: this.text(`${prefix}confirm`), handler: () => (confirmed = true) },
+      ],
+    });
+    return confirmed;
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
