@@ -28,7 +28,7 @@ describe('app routes', () => {
         provideRouter(routes),
         provideIonicAngular({}),
         provideShippedTranslations(),
-        // The history reads its list when it opens.
+        // The history and the settings read their lists when they open.
         ...provideTestDatabase(),
       ],
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonIcon,
@@ -64,6 +64,7 @@ export class SettingsOverviewComponent {
   private readonly navigation = inject(NavigationPort);
   private readonly pickers = inject(PickerPort);
   private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly settings = signal<Setting[]>([]);
   readonly version = APP_VERSION;
@@ -208,8 +209,10 @@ export class SettingsOverviewComponent {
 
   private async loadWhenReady(): Promise<void> {
     // Opened at launch, the screen may come before the schema exists.
-    await waitUntil(() => this.database.isDBInitialized());
-    await this.getSettings();
+    await waitUntil(() => this.database.isDBInitialized() || this.destroyRef.destroyed);
+    if (!this.destroyRef.destroyed) {
+      await this.getSettings();
+    }
   }
 
   /** A confirmation whose texts stand under one key prefix (ending in "."); resolves whether Confirm was tapped. */
