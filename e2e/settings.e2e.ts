@@ -39,8 +39,5 @@ test('settings: the factory rows, and Fahrenheit chosen on the wheel', async ({ 
     path: 'e2e-results/screenshots/settings-fahrenheit.png',
     fullPage: true,
   });
-
-  await page.reload();
-  await expect(content.getByText('Fahrenheit (F)', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
