@@ -18,7 +18,7 @@ import { openTestDatabase } from '../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../testing/translations';
 import { Clock } from '../../../core/clock';
 import { CHARACTERISTIC_PROBE_INFO, PROBE_SERVICE } from '../../../helpers/ble-identifiers';
-import { BLE_CENTRAL } from '../../../platform/ble/ble-central';
+import { BLE_CENTRAL } from '../../../platform/ble/ble-central.token';
 import { SimulatedBleCentral } from '../../../platform/ble/ble-central.simulated';
 import {
   simulatedPhProbe,
