@@ -23,6 +23,43 @@ test('starts offline to the device overview: no page error, nothing sent off the
   expect(outside).toEqual([]);
 });
 
+test.describe('with local storage blocked by the browser', () => {
+  const blockings = {
+    'every read and write throws': () => {
+      const refuse = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      Storage.prototype.getItem = refuse;
+      Storage.prototype.setItem = refuse;
+      Storage.prototype.removeItem = refuse;
+    },
+    'reaching it throws': () => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    },
+  };
+  for (const [name, block] of Object.entries(blockings)) {
+    test(`runs every start-up step when ${name}`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await page.addInitScript(block);
+
+      await page.goto('/');
+      await expect(page.locator('ion-title')).toHaveText('Connected devices');
+      await expect.poll(() => logged.some((line) => line.includes('portrait lock'))).toBe(true);
+      expect(logged.some((line) => line.includes('local storage read refused'))).toBe(true);
+      expect(errors).toEqual([]);
+      await page.screenshot({
+        path: `e2e-results/start-up-storage-blocked-${name.split(' ')[0]}.png`,
+      });
+    });
+  }
+});
+
 test.describe('with a stored company style', () => {
   for (const [style, title] of [
     ['mycompany', 'My custom title'],
