@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PROTECTED_STORAGE } from '../platform/protected-storage/protected-storage.token';
 import { MemoryProtectedStorage } from '../../testing/memory-protected-storage';
+import { RecordingLogger } from '../../testing/recording-logger';
 import { provideRecordingUi } from '../../testing/recording-ui';
 import { RecordedRequest, RestStubServer } from '../../testing/rest-stub-server';
 import { provideApiUrl } from '../../testing/stub-environment';
@@ -155,7 +156,6 @@ describe('SyncService against the REST stub', () => {
         await auth.destroySession();
       },
     ],
-    ['a session without a token', () => auth.setSessionToken('', 'ann@example.com')],
   ])('waits with %s, changing nothing, and uploads once signed in', async (_case, session) => {
     await session();
     const device = await seedDevice('1001', '5001');
@@ -169,6 +169,18 @@ describe('SyncService against the REST stub', () => {
     await auth.setSessionToken(TOKEN, 'ann@example.com', true);
     await pass(() => stub.requestsTo('data').length === 1);
     await vi.waitFor(async () => expect(await syncState(id)).toBe(2));
+  });
+
+  it('uploads under an anonymous session, sending its empty token as it is', async () => {
+    await auth.anonymousLogin();
+    const device = await seedDevice('1001', '5001');
+    const id = await seedMeasurement([device], [{ device, timestamp: 1_700_000_200 }]);
+
+    await pass(() => stub.requestsTo('data').length === 1);
+    await vi.waitFor(async () => expect(await syncState(id)).toBe(2));
+    expect(stub.requests.map((request) => request.headers['token'])).toEqual(
+      stub.requests.map(() => ''),
+    );
   });
 
   describe('signed in', () => {
@@ -351,9 +363,10 @@ describe('SyncService against the REST stub', () => {
       expect(await syncState(emptySample)).toBe(0);
     });
 
-    it('repeats the pass 5000 ms after each query, and a failed query ends the loop', async () => {
+    it('repeats the pass 5000 ms after each query, a failed one included', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const query = vi.spyOn(database, 'query');
+      const logger = TestBed.inject(RecordingLogger);
       const uploads = vi.spyOn(sync, 'sync').mockResolvedValue(undefined);
       const uploaded = () => uploads.mock.calls.map(([measurement]) => measurement.id);
 
@@ -368,10 +381,10 @@ describe('SyncService against the REST stub', () => {
 
       query.mockRejectedValueOnce(new Error('database gone'));
       await vi.advanceTimersByTimeAsync(5000);
-      const queries = query.mock.calls.length;
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(query.mock.calls.length).toBe(queries);
-      expect(uploaded()).toEqual([id]);
+      expect(logger.linesStartingWith('ZUNK DB ERROR upload query failed')).toHaveLength(1);
+      const later = await seedMeasurement([device], [{ device, timestamp: 1_700_000_300 }]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(uploaded()).toEqual([id, id, later]);
     });
   });
 });

@@ -9,6 +9,7 @@ import { JsonHttpReply } from '../platform/http/json-http-client';
 import { AuthService } from './auth.service';
 import { DeviceTableService } from './device-table.service';
 import { Logger } from '../core/logger';
+import { errorAsJson } from '../helpers/error-texts';
 import { MeasurementTableService } from './measurement-table.service';
 import { replyObject, ServerApi } from './server-api.service';
 import { TavrinoDatabaseService } from './tavrino-database.service';
@@ -35,22 +36,22 @@ export class SyncService {
 
   /**
    * One pass: starts the upload of every measurement ready for it, without waiting for them, and
-   * with `repeat` schedules the next pass 5000 ms after the query. A failed query rejects and
-   * schedules nothing, which ends the loop.
+   * with `repeat` schedules the next pass 5000 ms after the query, whether the query succeeded or
+   * failed: one failed query must not end the uploads for the rest of the session.
    */
   async checkSync(repeat = false): Promise<void> {
-    const ready = await this.database.query<TavrinoMeasurement>(MEASUREMENTS_TO_UPLOAD);
-    for (const measurement of ready) {
-      this.sync(measurement).catch((error: unknown) => {
-        this.logger.debug('ZUNK ERROR upload failed', measurement.id, String(error));
-      });
+    try {
+      const ready = await this.database.query<TavrinoMeasurement>(MEASUREMENTS_TO_UPLOAD);
+      for (const measurement of ready) {
+        this.sync(measurement).catch((error: unknown) => {
+          this.logger.debug('ZUNK ERROR upload failed', measurement.id, String(error));
+        });
+      }
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR upload query failed', errorAsJson(error));
     }
     if (repeat) {
-      setTimeout(() => {
-        this.checkSync(true).catch((error: unknown) => {
-          this.logger.debug('ZUNK DB ERROR upload query failed', String(error));
-        });
-      }, PASS_INTERVAL_MS);
+      setTimeout(() => void this.checkSync(true), PASS_INTERVAL_MS);
     }
   }
 
@@ -58,10 +59,10 @@ export class SyncService {
    * Uploads one measurement: the measurement, then per device its calibration and its link, then
    * the datapoints once every device was accepted. The state goes to 1 when the upload starts and
    * to 2 only when the server took the datapoints; an upload that stops stays at 1 and is not tried
-   * again. Without a signed-in session nothing happens, so the measurement waits for one.
+   * again. Without a valid session nothing happens, so the measurement waits for one.
    */
   async sync(measurement: TavrinoMeasurement): Promise<void> {
-    if (!this.hasSignedInSession()) {
+    if (!this.hasValidSession()) {
       return;
     }
     await this.measurements.setSyncStatus(measurement.id, SyncStatus.Started);
@@ -150,10 +151,12 @@ export class SyncService {
     return linkReply.status === 200;
   }
 
-  /** A valid session with a token: the server files uploads under the account that the token names. */
-  private hasSignedInSession(): boolean {
-    const session = this.auth.getSession();
-    return session?.valid === true && session.token !== '';
+  /**
+   * Any valid session, an anonymous one (its token is the empty text) included: the server decides
+   * what it accepts under the token it receives.
+   */
+  private hasValidSession(): boolean {
+    return this.auth.getSession()?.valid === true;
   }
 
   /** The session's token as it stands when a request is built. */

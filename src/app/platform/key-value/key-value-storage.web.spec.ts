@@ -33,7 +33,7 @@ describe('LocalKeyValueStorage', () => {
     ['reaching the storage throws', refused],
   ])('reads nothing and drops writes, with a debug line each, when %s', (_case, blocked) => {
     const logger = new RecordingLogger();
-    const storage = new LocalKeyValueStorage(blocked as () => Storage, logger);
+    const storage = new LocalKeyValueStorage(blocked as unknown as () => Storage, logger);
 
     expect(storage.get('k')).toBeNull();
     expect(storage.set('k', 'v')).toBe(false);
