@@ -22,6 +22,7 @@ import {
   provideRecordingNotifications,
   RecordingNotifications,
 } from '../../testing/recording-notifications';
+import { RecordingLogger } from '../../testing/recording-logger';
 import { provideRecordingUi, RecordingNavigation } from '../../testing/recording-ui';
 import { provideSeededRandom } from '../../testing/seeded-random';
 import { openTestDatabase } from '../../testing/test-database';
@@ -221,6 +222,26 @@ describe('Interval recording', () => {
       data3: 7,
     });
     expect((await measurements.getMeasurement(measurementId))?.number_of_datapoints).toBe(15);
+  });
+
+  it('links a transmitter that fell silent mid-interval again once it answers, and stores the rest', async () => {
+    const measurementId = await startInterval([TANK_1], 1);
+    const tank = air.get(TANK_1) as SimulatedTransmitter;
+    await vi.advanceTimersByTimeAsync(3000);
+    tank.goSilent();
+    await vi.advanceTimersByTimeAsync(7000);
+    const logger = TestBed.inject(RecordingLogger);
+    expect(logger.linesStartingWith(`ZUNK WATCHER DISCONNECT: ${TANK_1}`)).toHaveLength(1);
+    expect((await devices.getDevice(TANK_1))?.disconnected).toBe(0);
+
+    tank.goSilent(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.deviceState.connected.map((device) => device.ble_uuid)).toContain(TANK_1);
+    const before = (await timesOf(measurementId, TANK_1)).length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    const stored = await timesOf(measurementId, TANK_1);
+    expect(stored.length - before).toBe(10);
+    expect(stored.at(-1)).toBe(Math.round(Date.now() / 1000));
   });
 
   it('keeps the datapoints of an interval whose device row was cached again during its start', async () => {
