@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { textsOf } from '../../../../testing/element-text';
 import { openTestDatabase } from '../../../../testing/test-database';
 import {
   provideRecordingUi,
@@ -67,10 +68,7 @@ async function setUp(
   const fixture = TestBed.createComponent(HistoryOverviewComponent);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    [...element.querySelectorAll(selector)].map((node) =>
-      node.textContent!.replace(/\s+/g, ' ').trim(),
-    );
+  const texts = (selector: string) => textsOf(element, selector);
   /** Waits for the loads in flight and renders their list. */
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve));
