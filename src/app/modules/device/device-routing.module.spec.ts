@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTestDatabase } from '../../../testing/test-database';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { routes } from '../../app.routes';
 import { AuthGuard } from '../../auth.guard';
@@ -30,7 +31,13 @@ describe('device-area routes', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideRouter(routes), provideIonicAngular({}), provideShippedTranslations()],
+      providers: [
+        provideRouter(routes),
+        provideIonicAngular({}),
+        provideShippedTranslations(),
+        // The stored measurement screen reads its measurement when it opens.
+        ...provideTestDatabase(),
+      ],
     });
     const guard = TestBed.inject(AuthGuard);
     guardCalls = 0;
