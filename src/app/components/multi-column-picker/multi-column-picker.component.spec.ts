@@ -130,6 +130,8 @@ describe('MultiColumnPickerComponent', () => {
 describe('WheelPickerComponent', () => {
   it('confirms the option on each wheel by column name', async () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRecordingUi()] });
+    // The wheels themselves need a browser's layout; their choice is what counts here.
+    TestBed.overrideComponent(WheelPickerComponent, { set: { template: '' } });
     const modals = TestBed.inject(RecordingModals);
     const sheet = modals.open({ component: WheelPickerComponent });
     const fixture = TestBed.createComponent(WheelPickerComponent);
