@@ -101,9 +101,9 @@ describe('language files', () => {
     const groups = new Set(Object.keys(en));
     const used = new Set<string>();
     for (const file of sourceFiles(resolve(process.cwd(), 'src/app'))) {
-      for (const match of readFileSync(file, 'utf8').matchAll(
-        /['"`]([a-z_]+(?:\.[A-Za-z0-9_]+)+\.?)['"`]/g,
-      )) {
+      // Module names ("chart.js") are no keys.
+      const source = readFileSync(file, 'utf8').replace(/(from\s+|import\s*\()['"][^'"]+['"]/g, '');
+      for (const match of source.matchAll(/['"`]([a-z_]+(?:\.[A-Za-z0-9_]+)+\.?)['"`]/g)) {
         if (groups.has(match[1].split('.')[0])) {
           used.add(match[1]);
         }

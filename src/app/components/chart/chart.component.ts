@@ -1,0 +1,483 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Observable, Subscription } from 'rxjs';
+import type { ProbeField } from '../../contracts/probe-type-options';
+import type { TavrinoDevice } from '../../contracts/tavrino-device';
+import type { ChartPoint, InitialChartValues } from '../../contracts/tavrino-measurement';
+import { Clock } from '../../core/clock';
+import { Logger } from '../../core/logger';
+import { celsiusToFahrenheit } from '../../helpers/celsius-to-fahrenheit';
+import { COLORS } from '../../helpers/chart';
+import { readNumber } from '../../helpers/decimal-text';
+import { errorAsJson } from '../../helpers/error-texts';
+import { localDateTimeText } from '../../helpers/local-date-time';
+import { CalibrationTableService } from '../../services/calibration-table.service';
+import { DeviceTableService } from '../../services/device-table.service';
+import type { ProbeType } from '../../services/probe-types/probe-type';
+import { ProbeService } from '../../services/probes.service';
+import { SettingsService } from '../../services/settings.service';
+import type { ChartSpec, ChartView, DrawnPoint } from './chart-drawing';
+import { CHART_DRAWING } from './chart-drawing.token';
+import {
+  axisId,
+  axisMappingOf,
+  limitLinesOf,
+  REALTIME_WINDOW_MS,
+  realtimeWindow,
+  TypedDevice,
+  valueAxes,
+} from './chart-layout';
+import type {
+  BoundaryLine,
+  ChartAxisType,
+  ChartOptionsUpdate,
+  TemperatureUnit,
+} from './chart-options-update';
+
+const MIN_CHART_HEIGHT = 250;
+const TABLET_CHART_HEIGHT = 500;
+const DRAW_DELAY_MS = 100;
+const OPTIONS_DELAY_MS = 100;
+/** How often a real-time chart moves its window. */
+const SCROLL_PERIOD_MS = 200;
+/** Points per series that the library draws of a long series. */
+const DRAWN_POINTS_PER_SERIES = 100;
+const LINE_WIDTH = 2;
+
+/** One series of the chart: its own whole list of points. */
+interface ChartSeries {
+  bleId: string;
+  field: ProbeField;
+  label: string;
+  color: string;
+  axisId: string;
+  points: ChartPoint[];
+  shown: boolean;
+}
+
+/** One entry of the legend of a one-device chart. */
+export interface LegendEntry {
+  label: string;
+  color: string;
+  shown: boolean;
+}
+
+/** Series positions by context, BLE id and field. */
+type SeriesIndex = Record<string, Record<string, Partial<Record<ProbeField, number>>>>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function drawn(point: ChartPoint): DrawnPoint {
+  // Placed by its time, not by its local text: at the autumn clock change two samples an hour
+  // apart share one text.
+  return { x: point.timestamp * 1000, y: readNumber(point.y) ?? null };
+}
+
+/**
+ * Probe values over time as lines: one series per device and chart field, one value axis per
+ * field, a time axis that scrolls with the clock ("realtime") or spans the points ("time"), and
+ * dashed limit lines. It has no outputs.
+ */
+@Component({
+  selector: 'tavrino-chart',
+  imports: [TranslatePipe],
+  templateUrl: './chart.component.html',
+  styleUrl: './chart.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChartComponent implements OnInit, OnDestroy {
+  private readonly settings = inject(SettingsService);
+  private readonly deviceStore = inject(DeviceTableService);
+  private readonly calibrations = inject(CalibrationTableService);
+  private readonly registry = inject(ProbeService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly clock = inject(Clock);
+  private readonly drawing = inject(CHART_DRAWING);
+  private readonly logger = inject(Logger);
+
+  /** Names the using screen ("detail", "deviceSample", "sampleDetail"); keys the series index. */
+  readonly context = input<string>();
+  /** The devices, in the order of their series and colours; read once, at set-up. */
+  readonly deviceIds = input<readonly string[]>();
+  /** Each value (a `ProbeUpdate`) appends points. */
+  readonly deviceObservervable = input<Observable<unknown>>();
+  /** The fields that get a value axis, in axis order. */
+  readonly showFields = input<readonly ProbeField[]>([]);
+  /** BLE id → field → the points the series start with. */
+  readonly initialChartValues = input<InitialChartValues>({});
+  readonly optionsObservable = input<Observable<ChartOptionsUpdate>>();
+  readonly type = input<ChartAxisType>('realtime');
+  /** While false, a waiting text covers the chart until it holds 2 points. */
+  readonly hideLoader = input(false);
+  /** Replaced at set-up by the stored setting "setting.temperature". */
+  readonly temperatureUnit = input<TemperatureUnit>('celsius');
+  /** The limit lines of the first drawing. */
+  readonly boundaryLines = input<readonly BoundaryLine[]>([]);
+  /** Accepted and without effect. */
+  readonly showFieldLabels = input<readonly string[]>([]);
+  /** Accepted and without effect. */
+  readonly chartColors = input<readonly string[]>([]);
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+
+  /** The device records of `deviceIds`, in order; none for an id that names no stored device. */
+  devices: (TavrinoDevice | undefined)[] = [];
+  /** Minimum height in pixels. */
+  readonly height = signal(MIN_CHART_HEIGHT);
+  /** Field → axis number. */
+  axixMapping: Partial<Record<ProbeField, number>> = {};
+  readonly chartIndexMappings: SeriesIndex = {};
+  /** The most points among the first N series, N the number of devices. */
+  readonly numberOfDatapoints = signal(0);
+  /** Set once the drawing has been started: a chart is drawn once. */
+  chartLoaded = false;
+  probeTypes = new Map<string, ProbeType>();
+  /** The unit in use: the stored setting. */
+  unit: TemperatureUnit = 'celsius';
+  /** Shown only when the chart has exactly one device. */
+  readonly legend = signal<LegendEntry[]>([]);
+  readonly waiting = computed(() => this.numberOfDatapoints() < 2 && !this.hideLoader());
+
+  private series: ChartSeries[] = [];
+  private axisCount = 0;
+  private view: ChartView | undefined;
+  private windowMs = REALTIME_WINDOW_MS;
+  private scrollTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Subscription();
+  private closed = false;
+
+  ngOnInit(): void {
+    this.setUp().catch((error: unknown) => this.report('set-up', error));
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.subscriptions.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    clearInterval(this.scrollTimer);
+    this.view?.destroy();
+    this.view = undefined;
+  }
+
+  private async setUp(): Promise<void> {
+    const setting = await this.settings.getSetting('setting.temperature');
+    if (!setting || this.closed) {
+      return;
+    }
+    this.unit = setting.value === 'fahrenheit' ? 'fahrenheit' : 'celsius';
+    this.height.set(this.platform.is('tablet') ? TABLET_CHART_HEIGHT : MIN_CHART_HEIGHT);
+    for (const id of this.deviceIds() ?? []) {
+      this.devices.push(await this.deviceStore.getDevice(id));
+      if (this.closed) {
+        return;
+      }
+    }
+    if (!this.chartLoaded) {
+      this.later(DRAW_DELAY_MS, () => this.createLineChart());
+    }
+    const points = this.deviceObservervable();
+    if (points) {
+      this.subscriptions.add(points.subscribe((update) => this.drawOnChart(update)));
+    }
+    const options = this.optionsObservable();
+    if (options) {
+      this.subscriptions.add(
+        options.subscribe((update) => this.later(OPTIONS_DELAY_MS, () => this.setOptions(update))),
+      );
+    }
+  }
+
+  /** The drawing, once per chart. A missing device or probe type leaves the chart empty. */
+  async createLineChart(): Promise<void> {
+    if (this.chartLoaded || this.closed) {
+      return;
+    }
+    this.chartLoaded = true;
+    this.probeTypes = this.registry.getProbeTypes().probeTypes;
+    const devices: TypedDevice[] = [];
+    for (const device of this.devices) {
+      const type = device?.probe_type ? this.probeTypes.get(device.probe_type) : undefined;
+      if (!device || !type) {
+        return;
+      }
+      devices.push({ device, type });
+    }
+    if (devices.length === 0) {
+      return;
+    }
+    for (const { device } of devices) {
+      await this.attachCalibration(device);
+      device.fully_loaded = true;
+    }
+    const labels = await this.fieldLabels(devices);
+    if (this.closed) {
+      return;
+    }
+    const showFields = this.showFields();
+    this.axixMapping = axisMappingOf(showFields);
+    this.axisCount = showFields.length;
+    const axes = valueAxes(devices, showFields);
+    this.buildSeries(devices, labels);
+    const single = devices.length === 1;
+    for (const series of this.series) {
+      const axis = axes.find((candidate) => candidate.id === series.axisId);
+      if (axis && single) {
+        axis.tickColor = series.color;
+      }
+      // The temperature line and its axis start hidden.
+      if (axis && series.field === 'temp') {
+        axis.shown = false;
+      }
+    }
+    const realtime = this.type() === 'realtime';
+    const spec: ChartSpec = {
+      timeAxis: {
+        kind: realtime ? 'realtime' : 'time',
+        window: realtime ? realtimeWindow(this.clock.now(), this.windowMs) : undefined,
+        tickPattern: 'HH:mm:ss',
+        tickRotation: 45,
+      },
+      axes,
+      series: this.series.map((series) => ({
+        label: series.label,
+        color: series.color,
+        lineWidth: LINE_WIDTH,
+        axisId: series.axisId,
+        points: series.points.map(drawn),
+        shown: series.shown,
+      })),
+      limitLines: this.getAnnotations(this.boundaryLines()),
+      decimationSamples: DRAWN_POINTS_PER_SERIES,
+    };
+    this.setDataPoints();
+    this.legend.set(single ? this.legendEntries() : []);
+    const view = await this.drawing.create(this.canvas().nativeElement, spec);
+    if (this.closed) {
+      view.destroy();
+      return;
+    }
+    this.view = view;
+    if (realtime) {
+      this.scrollTimer = setInterval(() => this.scroll(), SCROLL_PERIOD_MS);
+    }
+  }
+
+  /** Appends the values of one update to the series of its devices and redraws. */
+  drawOnChart(update: unknown): void {
+    const view = this.view;
+    if (!view || !isRecord(update)) {
+      return;
+    }
+    const index = this.chartIndexMappings[this.context() ?? ''] ?? {};
+    let appended = false;
+    for (const [bleId, entry] of Object.entries(update)) {
+      const positions = index[bleId];
+      const time =
+        isRecord(entry) && typeof entry['timestamp'] === 'number' ? entry['timestamp'] : NaN;
+      if (!positions || !isRecord(entry) || !Number.isFinite(time)) {
+        continue;
+      }
+      for (const field of this.showFields()) {
+        const position = positions[field];
+        const series = position === undefined ? undefined : this.series[position];
+        const last = series?.points.at(-1);
+        if (position === undefined || !series || (last && time < last.timestamp)) {
+          continue;
+        }
+        const point: ChartPoint = {
+          x: localDateTimeText(time),
+          y: this.valueOf(entry, field),
+          timestamp: time,
+        };
+        series.points.push(point);
+        view.appendPoint(position, drawn(point));
+        appended = true;
+      }
+    }
+    if (appended) {
+      this.setDataPoints();
+      view.redraw(false);
+    }
+  }
+
+  /** Applies one options record: window length, limit lines. */
+  setOptions(update: ChartOptionsUpdate): void {
+    const view = this.view;
+    if (!view || !isRecord(update)) {
+      return;
+    }
+    const { duration, boundaries } = update;
+    // A "time" chart keeps spanning its points; a window must have a length.
+    if (
+      this.type() === 'realtime' &&
+      typeof duration === 'number' &&
+      Number.isFinite(duration) &&
+      duration > 0
+    ) {
+      this.windowMs = duration;
+      view.setTimeWindow(realtimeWindow(this.clock.now(), this.windowMs));
+    }
+    if (Array.isArray(boundaries)) {
+      view.setLimitLines(this.getAnnotations(boundaries));
+    }
+    view.redraw(false);
+  }
+
+  /** Recounts `numberOfDatapoints`. */
+  setDataPoints(): void {
+    const counts = this.series.slice(0, this.devices.length).map((series) => series.points.length);
+    this.numberOfDatapoints.set(Math.max(0, ...counts));
+  }
+
+  /** Limit values as dashed lines on their axes. */
+  getAnnotations(boundaries: readonly BoundaryLine[]) {
+    return limitLinesOf(boundaries, this.axixMapping, this.axisCount);
+  }
+
+  /** A field's label: "app.denotation." + the field, or + the temperature unit for "temp". */
+  translateField(field: ProbeField): Promise<string> {
+    const key = `app.denotation.${field === 'temp' ? this.unit : field}`;
+    return firstValueFrom(this.translate.get(key) as Observable<string>);
+  }
+
+  /** A legend tap: hides or shows the series and its value axis. */
+  toggleSeries(position: number): void {
+    const series = this.series[position];
+    const view = this.view;
+    if (!series || !view) {
+      return;
+    }
+    series.shown = !series.shown;
+    view.setSeriesShown(position, series.shown);
+    view.setAxisShown(series.axisId, series.shown);
+    this.legend.set(this.legendEntries());
+    view.redraw(false);
+  }
+
+  private async attachCalibration(device: TavrinoDevice): Promise<void> {
+    const probeId = device.probe_id;
+    if (probeId === null) {
+      device.calibrationPoints = null;
+      device.calibrationDate = null;
+      return;
+    }
+    device.calibrationPoints = (await this.calibrations.getCalibration(probeId, 'ph')) ?? null;
+    device.calibrationDate = (await this.calibrations.getCalibrationDate(probeId)) ?? null;
+  }
+
+  private async fieldLabels(devices: readonly TypedDevice[]): Promise<Map<ProbeField, string>> {
+    const fields = new Set<ProbeField>();
+    for (const { type } of devices) {
+      const { single, multi } = type.getOptions().chartFields;
+      [...single, ...multi].forEach((series) => fields.add(series.name));
+    }
+    const labels = new Map<ProbeField, string>();
+    for (const field of fields) {
+      labels.set(field, await this.translateField(field));
+    }
+    return labels;
+  }
+
+  /** One series per device and chart field that has an axis, in device order and the type's order. */
+  private buildSeries(devices: readonly TypedDevice[], labels: Map<ProbeField, string>): void {
+    const single = devices.length === 1;
+    const initial = this.initialChartValues() ?? {};
+    const index: SeriesIndex[string] = {};
+    this.chartIndexMappings[this.context() ?? ''] = index;
+    for (const { device, type } of devices) {
+      const { chartFields } = type.getOptions();
+      const fields: readonly { name: ProbeField; color?: string }[] = single
+        ? chartFields.single
+        : chartFields.multi;
+      for (const { name, color } of fields) {
+        const axis = this.axixMapping[name];
+        if (axis === undefined) {
+          continue;
+        }
+        const position = this.series.length;
+        const label = labels.get(name) ?? name;
+        this.series.push({
+          bleId: device.ble_uuid,
+          field: name,
+          label: single ? label : `${label} (${device.name})`,
+          color: single && color ? color : COLORS[position % COLORS.length],
+          axisId: axisId(axis),
+          points: [...(initial[device.ble_uuid]?.[name] ?? [])],
+          shown: name !== 'temp',
+        });
+        (index[device.ble_uuid] ??= {})[name] = position;
+      }
+    }
+  }
+
+  private legendEntries(): LegendEntry[] {
+    return this.series.map(({ label, color, shown }) => ({ label, color, shown }));
+  }
+
+  /** The entry's value for the field; temperatures from thousandths of °C into the unit in use. */
+  private valueOf(entry: Record<string, unknown>, field: ProbeField): number | null {
+    const raw = entry[field];
+    const value = typeof raw === 'number' || typeof raw === 'string' ? readNumber(raw) : undefined;
+    if (value === undefined) {
+      return null;
+    }
+    if (field !== 'temp') {
+      return value;
+    }
+    return this.unit === 'fahrenheit' ? celsiusToFahrenheit(value / 1000) : value / 1000;
+  }
+
+  /**
+   * Moves a real-time window to the present and drops the points that have left it, keeping the
+   * last one before its left edge so that the line runs to the edge.
+   */
+  private scroll(): void {
+    const view = this.view;
+    if (!view) {
+      return;
+    }
+    const window = realtimeWindow(this.clock.now(), this.windowMs);
+    this.series.forEach((series, position) => {
+      const firstInside = series.points.findIndex((point) => point.timestamp * 1000 >= window.min);
+      const left = (firstInside === -1 ? series.points.length : firstInside) - 1;
+      if (left > 0) {
+        series.points.splice(0, left);
+        view.removeFirstPoints(position, left);
+      }
+    });
+    this.setDataPoints();
+    view.setTimeWindow(window);
+    view.redraw(false);
+  }
+
+  /** Runs the task after the delay, unless the chart has closed by then. */
+  private later(delayMs: number, task: () => void | Promise<void>): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      Promise.resolve()
+        .then(task)
+        .catch((error: unknown) => this.report('drawing', error));
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  private report(step: string, error: unknown): void {
+    this.logger.debug('ZUNK ERROR GENERAL', `chart ${step}`, errorAsJson(error));
+  }
+}

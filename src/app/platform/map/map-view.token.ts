@@ -1,0 +1,26 @@
+import { inject, InjectionToken } from '@angular/core';
+import { MapViews } from './map-view';
+import { LeafletMapViews } from './map-view.leaflet';
+
+/** Where the map ground comes from: a tile address template with {z}, {x}, {y} and its credit. */
+export interface MapTileSource {
+  urlTemplate: string;
+  attribution: string;
+}
+
+/**
+ * No tile source: the app has none yet, and no tiles can load here. Pins then stand on a blank
+ * ground; a tile service is set here, with its credit, once there is one.
+ */
+export const PLACEHOLDER_MAP_TILE_SOURCE: MapTileSource = { urlTemplate: '', attribution: '' };
+
+export const MAP_TILE_SOURCE = new InjectionToken<MapTileSource>('MapTileSource', {
+  providedIn: 'root',
+  factory: () => PLACEHOLDER_MAP_TILE_SOURCE,
+});
+
+/** Map views on Leaflet, loaded on first use; the same on phones and in the browser. */
+export const MAP_VIEWS = new InjectionToken<MapViews>('MapViews', {
+  providedIn: 'root',
+  factory: () => new LeafletMapViews(inject(MAP_TILE_SOURCE)),
+});
