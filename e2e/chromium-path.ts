@@ -16,3 +16,13 @@ export function chromiumPath(): string {
     );
   }
 }
+
+/** Chromium switches for tests on these machines: no GPU, no background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

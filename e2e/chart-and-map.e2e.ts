@@ -1,0 +1,101 @@
+import { expect, Page, test } from '@playwright/test';
+import type { DrawnChartState, HarnessControls } from './harness/harness.page';
+import { collectPageErrors } from './page-errors';
+import { HARNESS_URL } from './ports';
+
+function liveChart(page: Page): Promise<DrawnChartState | undefined> {
+  return page.evaluate(() =>
+    (window as unknown as { harness: HarnessControls }).harness.chartState(0),
+  );
+}
+
+test('the live chart of one pH device shows and hides its temperature from the legend, and scrolls with the clock', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install({ time: new Date('2026-05-04T12:00:00Z') });
+  await page.goto(HARNESS_URL);
+  const celsius = page.getByRole('button', { name: '°C' });
+  const ph = page.getByRole('button', { name: 'pH' });
+  await expect(celsius).toHaveAttribute('aria-pressed', 'false');
+  await expect(ph).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(async () => (await liveChart(page))?.series.map((s) => s.shown))
+    .toEqual([false, true]);
+  expect((await liveChart(page))?.axes['y0'].shown).toBe(false);
+
+  await celsius.click();
+  await expect(celsius).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(async () => {
+      const state = await liveChart(page);
+      return [state?.series[0].shown, state?.axes['y0'].shown];
+    })
+    .toEqual([true, true]);
+
+  const before = await liveChart(page);
+  await page.clock.runFor(10_000);
+  await expect
+    .poll(async () => ((await liveChart(page))?.axes['x'].max ?? 0) - (before?.axes['x'].max ?? 0))
+    .toBeGreaterThanOrEqual(10_000);
+  const after = await liveChart(page);
+  expect((after?.axes['x'].max ?? 0) - (after?.axes['x'].min ?? 0)).toBe(60_000);
+  expect(after?.series[1].points).toBeGreaterThan(before?.series[1].points ?? 0);
+  await page.screenshot({ path: 'e2e-results/screenshots/live-chart-temperature.png' });
+
+  await celsius.click();
+  await expect(celsius).toHaveAttribute('aria-pressed', 'false');
+  await expect
+    .poll(async () => {
+      const state = await liveChart(page);
+      return [state?.series[0].shown, state?.axes['y0'].shown];
+    })
+    .toEqual([false, false]);
+  expect(errors).toEqual([]);
+});
+
+test('the sample map shows pins 1 to 3 and brings a selected pin to the front in blue', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto(HARNESS_URL);
+  const pins = [1, 2, 3].map((n) => page.getByTitle(`marker-${n}`));
+  for (const [i, pin] of pins.entries()) {
+    await expect(pin).toBeVisible();
+    await expect(pin).toHaveText(String(i + 1));
+  }
+  const fill = (n: number) => pins[n - 1].locator('path').getAttribute('fill');
+  const stackOrder = () =>
+    Promise.all(
+      pins.map((pin) => pin.evaluate((element) => Number(getComputedStyle(element).zIndex))),
+    );
+
+  const resting = await stackOrder();
+  expect(resting[2]).toBeGreaterThan(Math.max(resting[0], resting[1]));
+  expect(await fill(2)).toBe('#e74c3c');
+
+  await page.getByRole('button', { name: 'Select marker-2' }).click();
+  await expect(pins[1].locator('path')).toHaveAttribute('fill', '#1998d5');
+  const selected = await stackOrder();
+  expect(selected[1]).toBeGreaterThan(Math.max(selected[0], selected[2]));
+  expect([await fill(1), await fill(3)]).toEqual(['#e74c3c', '#e74c3c']);
+  await page.screenshot({ path: 'e2e-results/screenshots/sample-map-selected.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the app starts without chart.js and Leaflet', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text());
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await page.waitForLoadState('networkidle');
+
+  const loaded = (await Promise.all(scripts)).join('\n');
+  // Texts of the two libraries' own error messages.
+  expect(loaded).not.toContain("can't acquire context from the given item");
+  expect(loaded).not.toContain('Map container not found');
+});
