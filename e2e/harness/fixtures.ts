@@ -4,15 +4,14 @@ import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import type { SampleMarker } from '../../src/app/components/map/sample-marker';
 import { CalibrationTableService } from '../../src/app/services/calibration-table.service';
 import { DeviceTableService } from '../../src/app/services/device-table.service';
-import { SettingsService } from '../../src/app/services/settings.service';
 import { TavrinoDatabaseService } from '../../src/app/services/tavrino-database.service';
 import { LanguageFileLoader } from '../../src/app/translate-loader';
 import {
   FakeCalibrationStore,
   FakeDatabaseResets,
   FakeDeviceStore,
-  FakeSettingsStore,
 } from '../../src/testing/fake-stores';
+import { provideFakeSettings } from '../../src/testing/fake-settings';
 
 /** The device of the live chart. */
 export const LIVE_DEVICE = 'harness-ph';
@@ -46,7 +45,7 @@ export function harnessProviders(): (Provider | EnvironmentProviders)[] {
     }),
     { provide: DeviceTableService, useValue: devices },
     { provide: CalibrationTableService, useClass: FakeCalibrationStore },
-    { provide: SettingsService, useClass: FakeSettingsStore },
+    provideFakeSettings(),
     { provide: TavrinoDatabaseService, useClass: FakeDatabaseResets },
   ];
 }

@@ -2,7 +2,6 @@ import { Injectable, Provider } from '@angular/core';
 import { CalibrationPoint } from '../app/contracts/calibration-point';
 import { CalibrationSet } from '../app/contracts/calibration-set';
 import { CalibrationField } from '../app/contracts/probe-type-options';
-import { Setting } from '../app/contracts/setting';
 import { ConnectedProbeInfo, TavrinoDevice } from '../app/contracts/tavrino-device';
 import { TavrinoMeasurement } from '../app/contracts/tavrino-measurement';
 import { TavrinoProbe } from '../app/contracts/tavrino-probe';
@@ -168,24 +167,6 @@ export class FakeCalibrationStore {
     field: CalibrationField = 'ph',
   ): Promise<CalibrationPoint[] | null> {
     return this.byProbe.get(probeId)?.[field]?.calibrationPoints ?? null;
-  }
-
-  async getCalibrationDate(probeId: number, field: CalibrationField = 'ph'): Promise<Date | null> {
-    return this.byProbe.get(probeId)?.[field]?.calibrationDate ?? null;
-  }
-}
-
-/** Settings by key, as the settings store converts them; a key never set cannot be read. */
-@Injectable()
-export class FakeSettingsStore {
-  readonly values = new Map<string, Setting['value']>([['setting.temperature', 'celsius']]);
-
-  async getSetting(key: string): Promise<Setting | undefined> {
-    if (!this.values.has(key)) {
-      return undefined;
-    }
-    const value = this.values.get(key) ?? null;
-    return { id: 1, added_at: 0, key, value, type: typeof value, options: null, ordering: 0 };
   }
 }
 

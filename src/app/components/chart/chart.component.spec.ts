@@ -5,8 +5,8 @@ import {
   FakeCalibrationStore,
   FakeDatabaseResets,
   FakeDeviceStore,
-  FakeSettingsStore,
 } from '../../../testing/fake-stores';
+import { FakeSettings, provideFakeSettings } from '../../../testing/fake-settings';
 import {
   provideRecordingChartDrawing,
   RecordingChartDrawing,
@@ -19,7 +19,6 @@ import type { ChartPoint } from '../../contracts/tavrino-measurement';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
 import { ProbeService } from '../../services/probes.service';
-import { SettingsService } from '../../services/settings.service';
 import { TavrinoDatabaseService } from '../../services/tavrino-database.service';
 import { ChartComponent } from './chart.component';
 import type { ChartOptionsUpdate } from './chart-options-update';
@@ -44,18 +43,17 @@ function configure({ tablet = false } = {}) {
       provideRecordingLogger(),
       FakeDeviceStore,
       FakeCalibrationStore,
-      FakeSettingsStore,
+      provideFakeSettings(),
       FakeDatabaseResets,
       { provide: DeviceTableService, useExisting: FakeDeviceStore },
       { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
-      { provide: SettingsService, useExisting: FakeSettingsStore },
       { provide: TavrinoDatabaseService, useExisting: FakeDatabaseResets },
       { provide: Platform, useValue: { is: (kind: string) => tablet && kind === 'tablet' } },
     ],
   });
   return {
     devices: TestBed.inject(FakeDeviceStore),
-    settings: TestBed.inject(FakeSettingsStore),
+    settings: TestBed.inject(FakeSettings),
     calibrations: TestBed.inject(FakeCalibrationStore),
     drawing: TestBed.inject(RecordingChartDrawing),
   };
@@ -215,6 +213,7 @@ describe('ChartComponent drawing', () => {
     const date = new Date(NOW - 3_600_000);
     const points = [{ phNumber: 7, mv: 0, ph: 7 }];
     calibrations.byProbe.set(1, { ph: { calibrationDate: date, calibrationPoints: points } });
+    calibrations.dates.set(1, date);
     await drawChart([tank('ph', 1), tank('ec', 2)]);
 
     expect(await devices.getDevice('ph-1')).toMatchObject({

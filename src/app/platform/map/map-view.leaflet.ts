@@ -3,6 +3,7 @@ import type {
   MapBounds,
   MapPin,
   MapPosition,
+  MapTileSource,
   MapView,
   MapViews,
   MapViewSettings,
@@ -10,7 +11,6 @@ import type {
   PinOptions,
   PinSymbol,
 } from './map-view';
-import type { MapTileSource } from './map-view.token';
 import { PIN_BOX, pinSvg } from './pin-svg';
 
 /** Leaflet's own style sheet, emitted by the build beside the app and loaded with the library. */

@@ -1,12 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
-import { MapViews } from './map-view';
+import { MapTileSource, MapViews } from './map-view';
 import { LeafletMapViews } from './map-view.leaflet';
-
-/** Where the map ground comes from: a tile address template with {z}, {x}, {y} and its credit. */
-export interface MapTileSource {
-  urlTemplate: string;
-  attribution: string;
-}
 
 /**
  * No tile source: the app has none yet, and no tiles can load here. Pins then stand on a blank

@@ -79,3 +79,9 @@ export interface MapView {
 export interface MapViews {
   create(element: HTMLElement, settings: MapViewSettings): Promise<MapView>;
 }
+
+/** Where the map ground comes from: a tile address template with {z}, {x}, {y} and its credit. */
+export interface MapTileSource {
+  urlTemplate: string;
+  attribution: string;
+}
