@@ -2,11 +2,10 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular';
-import { PickerColumn, PickerSelection } from '../../contracts/picker';
-import { provideRecordingUi, RecordingModals } from '../../../testing/recording-ui';
+import { PickerColumn, PickerSelection } from '../../services/ui/picker.port';
+import { provideRecordingUi, RecordingPickers } from '../../../testing/recording-ui';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { FEEDBACK_COLOR_TOGGLE, MultiColumnPickerComponent } from './multi-column-picker.component';
-import { PICKER_CONFIRM, WheelColumn, WheelPickerComponent } from './wheel-picker.component';
 
 const COLUMNS: PickerColumn[] = [
   {
@@ -63,52 +62,52 @@ describe('MultiColumnPickerComponent', () => {
     fixture.componentInstance.interval.setValue(value, { emitEvent: false });
     await fixture.whenStable();
     const picker = fixture.debugElement.children[0].componentInstance as MultiColumnPickerComponent;
-    const modals = TestBed.inject(RecordingModals);
-    const open = async () => {
-      const shown = picker.showPicker();
-      await Promise.resolve();
-      return shown;
+    return {
+      fixture,
+      form: fixture.componentInstance,
+      picker,
+      pickers: TestBed.inject(RecordingPickers),
     };
-    const wheels = () => modals.openNow[0]?.inputs?.['columns'] as WheelColumn[];
-    return { fixture, form: fixture.componentInstance, picker, modals, open, wheels };
   }
 
   it.each([
-    [{ amount: { text: '5', value: 5 }, unit: { text: 'minutes', value: 60 } }, [4, 1]],
-    [null, [0, 0]],
-    [{ amount: { text: '500', value: 500 }, unit: { text: 'minutes', value: 60 } }, [0, 1]],
-  ])('with the value %j the wheels start at %j', async (value, positions) => {
-    const { open, wheels, modals, picker } = await render(value);
-    void open();
-    await Promise.resolve();
-    expect(modals.openNow[0]).toMatchObject({
-      component: WheelPickerComponent,
-      inputs: { cancelText: 'Cancel', confirmText: 'Confirm' },
-    });
-    expect(wheels().map((wheel) => wheel.name)).toEqual(['amount', 'unit']);
-    expect(wheels().map((wheel) => wheel.selectedIndex)).toEqual(positions);
+    [{ amount: { text: '5', value: 5 }, unit: { text: 'minutes', value: 60 } }, ['5', 'minutes']],
+    [null, ['1', 'seconds']],
+    [
+      { amount: { text: '500', value: 500 }, unit: { text: 'minutes', value: 60 } },
+      ['1', 'minutes'],
+    ],
+  ])('with the value %j the wheels start at %j', async (value, texts) => {
+    const { picker, pickers } = await render(value);
+    void picker.showPicker();
+
+    const [spec] = pickers.shown;
+    expect(spec).toMatchObject({ cancelText: 'Cancel', confirmText: 'Confirm' });
+    expect(spec.columns.map((column) => column.name)).toEqual(['amount', 'unit']);
+    expect(spec.columns[1].options).toEqual(COLUMNS[1].options);
+    expect(Object.values(pickers.initial()).map((option) => option.text)).toEqual(texts);
     expect(picker.feedbackColor()).toBe(FEEDBACK_COLOR_TOGGLE);
   });
 
   it('hands a confirmed choice to the host before its form control takes it', async () => {
-    const { open, modals, form, picker } = await render();
-    const shown = open();
-    await Promise.resolve();
-    const choice = { amount: { text: '10', value: 10 }, unit: { text: 'hours', value: 3600 } };
-    await modals.dismissTop(choice, PICKER_CONFIRM);
+    const { form, picker, pickers } = await render();
+    const shown = picker.showPicker();
+    pickers.confirm({ amount: 10, unit: 3600 });
     await shown;
 
     expect(form.heard).toEqual(['result 10', 'form 10']);
-    expect(form.interval.value).toEqual(choice);
+    expect(form.interval.value).toEqual({
+      amount: { text: '10', value: 10 },
+      unit: { text: 'hours', value: 3600 },
+    });
     expect(picker.feedbackColor()).toBe('');
   });
 
-  it.each([['cancel'], ['backdrop']])('keeps the value when closed by %s', async (role) => {
+  it('keeps the value when closed without a choice', async () => {
     const value = { amount: { text: '5', value: 5 }, unit: { text: 'minutes', value: 60 } };
-    const { open, modals, form, picker } = await render(value);
-    const shown = open();
-    await Promise.resolve();
-    await modals.dismissTop(undefined, role);
+    const { form, picker, pickers } = await render(value);
+    const shown = picker.showPicker();
+    pickers.cancel();
     await shown;
 
     expect(form.heard).toEqual([]);
@@ -117,35 +116,12 @@ describe('MultiColumnPickerComponent', () => {
   });
 
   it('ignores taps while the form control is disabled', async () => {
-    const { form, fixture, modals, picker } = await render();
+    const { form, fixture, picker, pickers } = await render();
     form.interval.disable();
     await fixture.whenStable();
     (fixture.nativeElement.querySelector('ion-item') as HTMLElement).click();
     await Promise.resolve();
-    expect(modals.shown).toEqual([]);
+    expect(pickers.shown).toEqual([]);
     expect(picker.feedbackColor()).toBe('');
-  });
-});
-
-describe('WheelPickerComponent', () => {
-  it('confirms the option on each wheel by column name', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRecordingUi()] });
-    // The wheels themselves need a browser's layout; their choice is what counts here.
-    TestBed.overrideComponent(WheelPickerComponent, { set: { template: '' } });
-    const modals = TestBed.inject(RecordingModals);
-    const sheet = modals.open({ component: WheelPickerComponent });
-    const fixture = TestBed.createComponent(WheelPickerComponent);
-    fixture.componentRef.setInput(
-      'columns',
-      COLUMNS.map((column, index) => ({ ...column, selectedIndex: index })),
-    );
-    await fixture.whenStable();
-    fixture.componentInstance.turn(0, 4);
-    await fixture.componentInstance.confirm();
-
-    expect(await (await sheet).closed).toEqual({
-      role: PICKER_CONFIRM,
-      data: { amount: { text: '5', value: 5 }, unit: { text: 'minutes', value: 60 } },
-    });
   });
 });

@@ -10,9 +10,12 @@ import {
 import { ControlValueAccessor, FormControl, FormGroup, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonItem } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { PickerColumn, PickerOption, PickerSelection } from '../../contracts/picker';
-import { ModalPort } from '../../services/ui/modal.port';
-import { PICKER_CONFIRM, WheelColumn, WheelPickerComponent } from './wheel-picker.component';
+import {
+  PickerColumn,
+  PickerOption,
+  PickerPort,
+  PickerSelection,
+} from '../../services/ui/picker.port';
 
 /** The row's highlight while the picker is open. */
 export const FEEDBACK_COLOR_TOGGLE = 'feedback-color-toggle';
@@ -55,7 +58,7 @@ export const FEEDBACK_COLOR_TOGGLE = 'feedback-color-toggle';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MultiColumnPickerComponent implements ControlValueAccessor {
-  private readonly modals = inject(ModalPort);
+  private readonly pickers = inject(PickerPort);
   private readonly translate = inject(TranslateService);
 
   /** The columns, in wheel order. */
@@ -89,42 +92,36 @@ export class MultiColumnPickerComponent implements ControlValueAccessor {
     this.disabled.set(disabled);
   }
 
-  /** Opens the wheels on the current value; Confirm writes the choice back, anything else keeps it. */
+  /**
+   * Opens the wheels on the current value (a wheel whose value matches no entry opens on its
+   * first); Confirm writes the choice back, Cancel and a tap outside keep the value.
+   */
   async showPicker(): Promise<void> {
     if (this.disabled()) {
       return;
     }
     this.feedbackColor.set(FEEDBACK_COLOR_TOGGLE);
-    const picker = await this.modals.open<PickerSelection>({
-      component: WheelPickerComponent,
-      inputs: {
-        columns: this.getColumns(),
-        cancelText: this.translate.instant('multi_column_picker.cancel'),
-        confirmText: this.translate.instant('multi_column_picker.confirm'),
-      },
-      cssClass: 'tavrino-wheel-picker',
+    const current = this.columnPickerForm.controls.values.value;
+    const selection = await this.pickers.open({
+      columns: this.getColumns(),
+      selected: Object.fromEntries(
+        Object.entries(current).map(([name, option]) => [name, option.value]),
+      ),
+      cancelText: this.translate.instant('multi_column_picker.cancel'),
+      confirmText: this.translate.instant('multi_column_picker.confirm'),
     });
-    const closed = picker ? await picker.closed : undefined;
-    if (closed?.role === PICKER_CONFIRM && closed.data) {
-      this.confirm(closed.data);
+    if (selection) {
+      this.confirm(selection);
     }
     this.feedbackColor.set('');
   }
 
-  /** The wheels, each starting on the option whose value the current value holds for it. */
-  getColumns(): WheelColumn[] {
-    const current = this.columnPickerForm.controls.values.value;
-    return this.pickerInput().map((column) => {
-      const chosen = current[column.name];
-      const index = chosen
-        ? column.options.findIndex((option) => option.value === chosen.value)
-        : -1;
-      return {
-        name: column.name,
-        options: this.getColumnOptions(column),
-        selectedIndex: Math.max(index, 0),
-      };
-    });
+  /** The wheels, in order, each with a copy of its options. */
+  getColumns(): PickerColumn[] {
+    return this.pickerInput().map((column) => ({
+      name: column.name,
+      options: this.getColumnOptions(column),
+    }));
   }
 
   getColumnOptions(column: PickerColumn): PickerOption[] {
