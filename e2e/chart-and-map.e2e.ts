@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, Response, test } from '@playwright/test';
 import type { DrawnChartState, HarnessControls } from './harness/harness.page';
 import { collectPageErrors } from './page-errors';
 import { HARNESS_URL } from './ports';
@@ -84,17 +84,19 @@ test('the sample map shows pins 1 to 3 and brings a selected pin to the front in
 });
 
 test('the app starts without chart.js and Leaflet', async ({ page }) => {
-  const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
+  const scripts: Response[] = [];
+  const collect = (response: Response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.text());
+      scripts.push(response);
     }
-  });
+  };
+  page.on('response', collect);
   await page.goto('/');
   await expect(page.locator('ion-title')).toHaveText('Connected devices');
   await page.waitForLoadState('networkidle');
+  page.off('response', collect);
 
-  const loaded = (await Promise.all(scripts)).join('\n');
+  const loaded = (await Promise.all(scripts.map((script) => script.text()))).join('\n');
   // Texts of the two libraries' own error messages.
   expect(loaded).not.toContain("can't acquire context from the given item");
   expect(loaded).not.toContain('Map container not found');
