@@ -1,10 +1,9 @@
 // Libraries published for linking (ngx-translate's services, @angular/common) are linked at run time here.
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
 import {
   createEnvironmentInjector,
-  DOCUMENT,
   EnvironmentInjector,
+  ErrorHandler,
   Injector,
   Provider,
   Type,
@@ -14,24 +13,13 @@ import { of } from 'rxjs';
 import { environment } from '../src/environments/environment';
 import { ENVIRONMENT } from '../src/environments/environment.token';
 import { KEY_VALUE_STORAGE } from '../src/app/platform/key-value/key-value-storage.token';
-import { DATABASE_FILES } from '../src/app/platform/sqlite/database-files.token';
-import { SQL_JS_CONFIG } from '../src/app/platform/sqlite/sql-js-config';
 import { SQLITE_ENGINE } from '../src/app/platform/sqlite/sqlite-engine.token';
-import { SqlJsEngine } from '../src/app/platform/sqlite/sqlite.web';
+import { SQLITE_WORKER } from '../src/app/platform/sqlite/sqlite-worker.token';
+import { WorkerSqliteEngine } from '../src/app/platform/sqlite/sqlite.web';
 import { Logger } from '../src/app/core/logger';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
 import { MemoryKeyValueStorage } from '../src/testing/memory-key-value-storage';
-import { MemoryDatabaseFiles } from '../src/testing/test-database';
-
-const wasmBinary = new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm'));
-
-/** A page without events, for the engine's save-when-hidden listeners. */
-const QUIET_DOCUMENT = {
-  visibilityState: 'visible',
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-  defaultView: null,
-};
+import { inProcessSqliteWorker, MemoryDatabaseFiles } from '../src/testing/node-sqlite';
 
 /** Logs nothing: a benchmark prints only its results. */
 class SilentLogger extends Logger {
@@ -41,8 +29,8 @@ class SilentLogger extends Logger {
 }
 
 /**
- * An injector with the real database stack on sql.js in Node, its files in memory, and the given
- * services: what `ng test` gets from `provideTestDatabase`, without TestBed.
+ * An injector with the real database stack, its worker's code running in Node on SQLite's
+ * WebAssembly build with the files in memory, and the given services: what `ng test` gets from `provideTestDatabase`, without TestBed.
  */
 export function benchDatabaseInjector(
   files: MemoryDatabaseFiles,
@@ -54,15 +42,14 @@ export function benchDatabaseInjector(
   });
   return createEnvironmentInjector(
     [
-      { provide: SQL_JS_CONFIG, useValue: { wasmBinary } },
-      { provide: DATABASE_FILES, useValue: files },
-      { provide: DOCUMENT, useValue: QUIET_DOCUMENT },
+      { provide: SQLITE_WORKER, useValue: inProcessSqliteWorker({ files }) },
+      { provide: ErrorHandler, useValue: new ErrorHandler() },
       { provide: ENVIRONMENT, useValue: environment },
       { provide: Logger, useValue: new SilentLogger() },
       { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
       { provide: TranslateService, useValue: { get: (key: string) => of(key) } },
-      constructed(SqlJsEngine),
-      { provide: SQLITE_ENGINE, useExisting: SqlJsEngine },
+      constructed(WorkerSqliteEngine),
+      { provide: SQLITE_ENGINE, useExisting: WorkerSqliteEngine },
       ...[TavrinoDatabaseService, ...services].map(constructed),
     ],
     Injector.create({ providers: [] }) as EnvironmentInjector,

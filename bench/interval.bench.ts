@@ -1,8 +1,11 @@
 import '@angular/compiler';
-import { Injectable, Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
+import {
+  ErrorHandler,
+  Injectable,
+  Injector,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
 import { of } from 'rxjs';
 import { it, vi } from 'vitest';
 import { ConnectionResult } from '../src/app/contracts/connection-result';
@@ -18,10 +21,9 @@ import {
 import { KEY_VALUE_STORAGE } from '../src/app/platform/key-value/key-value-storage.token';
 import { LOCAL_NOTIFICATIONS } from '../src/app/platform/notifications/local-notifications.token';
 import { POSITION_WATCHER } from '../src/app/platform/geolocation/position-watcher.token';
-import { DATABASE_FILES } from '../src/app/platform/sqlite/database-files.token';
-import { SQL_JS_CONFIG } from '../src/app/platform/sqlite/sql-js-config';
 import { SQLITE_ENGINE } from '../src/app/platform/sqlite/sqlite-engine.token';
-import { SqlJsEngine } from '../src/app/platform/sqlite/sqlite.web';
+import { SQLITE_WORKER } from '../src/app/platform/sqlite/sqlite-worker.token';
+import { WorkerSqliteEngine } from '../src/app/platform/sqlite/sqlite.web';
 import { BluetoothService } from '../src/app/services/bluetooth.service';
 import { CalibrationTableService } from '../src/app/services/calibration-table.service';
 import { Clock } from '../src/app/core/clock';
@@ -37,7 +39,7 @@ import { ENVIRONMENT } from '../src/environments/environment.token';
 import { FakePositionWatcher } from '../src/testing/fake-position-watcher';
 import { MemoryKeyValueStorage } from '../src/testing/memory-key-value-storage';
 import { RecordingNotifications } from '../src/testing/recording-notifications';
-import { MemoryDatabaseFiles } from '../src/testing/test-database';
+import { inProcessSqliteWorker, MemoryDatabaseFiles } from '../src/testing/node-sqlite';
 import { millisecondsOf } from './bench-database';
 
 const TRANSMITTERS = 6;
@@ -57,14 +59,6 @@ class QuietLogger extends Logger {
   }
 }
 
-/** A page without events, for the engine's save-when-hidden listeners. */
-const QUIET_DOCUMENT = {
-  visibilityState: 'visible',
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-  defaultView: null,
-};
-
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 function connectionResult(id: string): ConnectionResult {
@@ -82,7 +76,8 @@ function connectionResult(id: string): ConnectionResult {
 
 // Six transmitters logging one sample a second for a simulated day, each sample taking the whole road:
 // the simulated central, the link manager's decoding, the recorder's limit check and the real store on
-// sql.js with its saves. Only the app's clock is simulated; timers, saves included, run in real time.
+// SQLite in memory (the worker's code, in this process). Only the app's clock is simulated; timers run
+// in real time.
 it(`an interval on ${TRANSMITTERS} simulated transmitters at 1 s for 24 simulated hours`, async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START_MS);
@@ -93,15 +88,9 @@ it(`an interval on ${TRANSMITTERS} simulated transmitters at 1 s for 24 simulate
     providers: [
       // A root injector, so that the services provided in root resolve as in the app.
       { provide: INJECTOR_SCOPE, useValue: 'root' },
-      {
-        provide: SQL_JS_CONFIG,
-        useValue: {
-          wasmBinary: new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')),
-        },
-      },
-      { provide: DATABASE_FILES, useValue: files },
-      { provide: SQLITE_ENGINE, useExisting: SqlJsEngine },
-      { provide: DOCUMENT, useValue: QUIET_DOCUMENT },
+      { provide: SQLITE_WORKER, useValue: inProcessSqliteWorker({ files }) },
+      { provide: SQLITE_ENGINE, useExisting: WorkerSqliteEngine },
+      { provide: ErrorHandler, useValue: new ErrorHandler() },
       { provide: ENVIRONMENT, useValue: environment },
       { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
       { provide: BLE_CENTRAL, useValue: central },
@@ -173,7 +162,6 @@ it(`an interval on ${TRANSMITTERS} simulated transmitters at 1 s for 24 simulate
     await devices.setIntervalMeasurement(device.ble_uuid, measurementId, 1, 1);
   }
 
-  const savesBefore = files.writes;
   const wallMs = await millisecondsOf(async () => {
     for (let second = 1; second <= SECONDS; second++) {
       vi.setSystemTime(START_MS + second * 1000);
@@ -182,15 +170,15 @@ it(`an interval on ${TRANSMITTERS} simulated transmitters at 1 s for 24 simulate
       }
       await nextTurn();
     }
-    await injector.get(SqlJsEngine).flush();
   });
   vi.useRealTimers();
 
   const stored = (await measurements.getMeasurement(measurementId))?.number_of_datapoints ?? 0;
+  await injector.get(SQLITE_ENGINE).close(environment.database);
   const bytes = files.files.get(environment.database)?.byteLength ?? 0;
   console.log(
     `${TRANSMITTERS} transmitters × 24 h at 1 s: ${stored} datapoints in ${(wallMs / 1000).toFixed(1)} s, ` +
-      `${Math.round((stored * 1000) / wallMs)} datapoints per second, ${files.writes - savesBefore} saves; ` +
+      `${Math.round((stored * 1000) / wallMs)} datapoints per second; ` +
       `database ${(bytes / 2 ** 20).toFixed(1)} MiB`,
   );
 });

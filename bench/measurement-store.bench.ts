@@ -1,6 +1,4 @@
 import '@angular/compiler';
-import { readFileSync } from 'node:fs';
-import initSqlJs from 'sql.js';
 import { it } from 'vitest';
 import { CREATE_DATAPOINT_INDEX, createSchema } from '../src/app/database/create-schema';
 import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
@@ -14,7 +12,7 @@ import { phService } from '../src/app/services/probe-types/ph.service';
 import { RandomSource } from '../src/app/core/random-source';
 import { SettingsService } from '../src/app/services/settings.service';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
-import { MemoryDatabaseFiles } from '../src/testing/test-database';
+import { MemoryDatabaseFiles, nodeSqlite3 } from '../src/testing/node-sqlite';
 import { benchDatabaseInjector } from './bench-database';
 
 const DATAPOINTS = 100_000;
@@ -29,13 +27,10 @@ function values(i: number): [number, number, number] {
   return [25_000 + (i % 100), 1000 + (i % 37), 7 + (i % 50) / 100];
 }
 
-/** The floor: the same schema in a bare sql.js database, written and read with one statement. */
+/** The floor: the same schema in a bare in-memory database of the same build, one prepared statement each. */
 async function floor(): Promise<{ writeMs: number; readMs: number }> {
-  const sql = await initSqlJs({
-    wasmBinary: new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')).buffer,
-  });
-  const db = new sql.Database();
-  db.exec('PRAGMA foreign_keys = ON; PRAGMA journal_mode = MEMORY');
+  const db = new nodeSqlite3.oo1.DB(':memory:');
+  db.exec('PRAGMA foreign_keys = ON');
   for (const statement of createSchema) {
     if (statement) {
       db.exec(statement);
@@ -54,19 +49,19 @@ async function floor(): Promise<{ writeMs: number; readMs: number }> {
   );
   let start = nowMs();
   for (let i = 0; i < DATAPOINTS; i++) {
-    insert.run([START + i, ...values(i)]);
+    insert.bind([START + i, ...values(i)]).stepReset();
   }
   const writeMs = nowMs() - start;
-  insert.free();
+  insert.finalize();
 
   start = nowMs();
   const select = db.prepare('SELECT * FROM datapoints WHERE measurement_id = ? ORDER BY timestamp');
   select.bind([1]);
   const rows: unknown[] = [];
   while (select.step()) {
-    rows.push(select.get());
+    rows.push(select.get({}));
   }
-  select.free();
+  select.finalize();
   const readMs = nowMs() - start;
   db.close();
   return { writeMs, readMs };

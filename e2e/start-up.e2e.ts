@@ -79,11 +79,13 @@ test.describe('with a stored company style', () => {
   }
 });
 
-test('the browser tests build exposes the simulated world, and only that', async ({ page }) => {
+test('the browser tests build exposes the simulated world and the database engine, and only those', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('ion-title')).toHaveText('Connected devices');
   const hooks = await page.evaluate(() =>
     Object.keys((window as unknown as { tavrinoTest?: object }).tavrinoTest ?? {}),
   );
-  expect(hooks).toEqual(['ble']);
+  expect(hooks.sort()).toEqual(['ble', 'sqlite']);
 });

@@ -14,6 +14,7 @@ import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
 import { CalibrationTableService } from './services/calibration-table.service';
 import { DeviceTableService } from './services/device-table.service';
+import { DatabaseNoticesService } from './services/database-notices.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { StyleService } from './services/style.service';
 import { SyncService } from './services/sync.service';
@@ -91,6 +92,7 @@ describe('AppComponent start-up', () => {
       provideRecordingLogger(),
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: TavrinoDatabaseService, useValue: { initDatabase: () => steps.database.run() } },
+      { provide: DatabaseNoticesService, useValue: { watch: () => undefined } },
       { provide: AuthService, useValue: auth },
       { provide: StyleService, useValue: { init: () => steps.style.run() } },
       { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },

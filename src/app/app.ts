@@ -7,6 +7,7 @@ import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
 import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation.token';
 import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
+import { DatabaseNoticesService } from './services/database-notices.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { Logger } from './core/logger';
 import { StyleService } from './services/style.service';
@@ -49,6 +50,8 @@ export class AppComponent {
   constructor() {
     // The link comes up with the shell, before the first step: the BLE central and its link watcher.
     this.bluetooth.start();
+    // Before the database opens: another tab may hold it, or its stored file may be damaged.
+    inject(DatabaseNoticesService).watch();
     this.initializeApp().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 

@@ -31,8 +31,9 @@ const mycompanyKeys = flatKeys(mycompany);
 describe('language files', () => {
   it('"en" holds every group with its number of texts, in file order', () => {
     expect(Object.entries(countByGroup(enKeys))).toEqual([
-      // With "app.action_failed", the app's own text for a step that failed and can be retried.
-      ['app', 51],
+      // With "app.action_failed", the app's own text for a step that failed and can be retried, and
+      // the 5 texts of the database's own alerts: open in another tab, damaged file set aside.
+      ['app', 56],
       ['device_types', 4],
       ['delete_account', 6],
       ['boundaries', 4],

@@ -6,6 +6,7 @@ import {
   AlertPort,
   AlertSpec,
   AlertValues,
+  SIGNAL_ROLE,
 } from '../app/services/ui/alert.port';
 import { ModalPort, ModalSpec } from '../app/services/ui/modal.port';
 import { NavigationPort, NavigationTarget } from '../app/services/ui/navigation.port';
@@ -50,14 +51,17 @@ export class RecordingAlerts extends AlertPort {
   private readonly open = new Map<AlertSpec, (outcome: AlertOutcome) => void>();
 
   show(alert: AlertSpec): Promise<void> {
-    this.shown.push(alert);
-    this.open.set(alert, () => undefined);
+    this.record(alert, () => undefined);
     return Promise.resolve();
   }
 
   ask(alert: AlertSpec): Promise<AlertOutcome> {
-    this.shown.push(alert);
-    return new Promise((resolve) => this.open.set(alert, resolve));
+    return new Promise((resolve) => this.record(alert, resolve));
+  }
+
+  /** Whether the alert is still on screen: no button, tap outside or signal has closed it. */
+  isOpen(alert: AlertSpec): boolean {
+    return this.open.has(alert);
   }
 
   /** Presses the button with this text on the last alert shown, with the inputs' values. */
@@ -75,6 +79,17 @@ export class RecordingAlerts extends AlertPort {
     const alert = this.last();
     const cancel = alert.buttons.find((button) => button.role === 'cancel');
     this.close(alert, { role: 'backdrop', values: {} }, cancel);
+  }
+
+  private record(alert: AlertSpec, closed: (outcome: AlertOutcome) => void): void {
+    this.shown.push(alert);
+    this.open.set(alert, closed);
+    const { signal } = alert;
+    const closeBySignal = () => this.close(alert, { role: SIGNAL_ROLE, values: {} });
+    if (signal?.aborted) {
+      closeBySignal();
+    }
+    signal?.addEventListener('abort', closeBySignal, { once: true });
   }
 
   private last(): AlertSpec {

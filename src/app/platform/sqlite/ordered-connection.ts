@@ -24,11 +24,7 @@ export class OrderedConnection implements SqliteConnection {
   private savepointDepth = 0;
   private readonly direct: SqlStatements;
 
-  /** `committed` is told of every write that has become final (outside or at the end of a transaction). */
-  constructor(
-    private readonly runner: StatementRunner,
-    private readonly committed: () => void = () => undefined,
-  ) {
+  constructor(private readonly runner: StatementRunner) {
     this.direct = {
       execute: async (sql) => this.runner.execute(sql),
       query: async <Row extends object = SqlRow>(sql: string, values?: readonly SqlBindValue[]) =>
@@ -40,10 +36,7 @@ export class OrderedConnection implements SqliteConnection {
   }
 
   execute(sql: string): Promise<void> {
-    return this.inTurn(async () => {
-      await this.runner.execute(sql);
-      this.committed();
-    });
+    return this.inTurn(async () => this.runner.execute(sql));
   }
 
   query<Row extends object = SqlRow>(
@@ -54,11 +47,7 @@ export class OrderedConnection implements SqliteConnection {
   }
 
   run(sql: string, values?: readonly SqlBindValue[]): Promise<RunResult> {
-    return this.inTurn(async () => {
-      const result = await this.runner.run(sql, bindable(values));
-      this.committed();
-      return result;
-    });
+    return this.inTurn(async () => this.runner.run(sql, bindable(values)));
   }
 
   columnNames(table: string): Promise<string[]> {
@@ -66,11 +55,7 @@ export class OrderedConnection implements SqliteConnection {
   }
 
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
-      const result = await this.inSavepoint(work);
-      this.committed();
-      return result;
-    });
+    return this.inTurn(() => this.inSavepoint(work));
   }
 
   /** Runs `work` when every statement issued before it has finished, with nothing beside it. */

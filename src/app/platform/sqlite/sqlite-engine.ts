@@ -1,3 +1,5 @@
+import { Observable } from 'rxjs';
+
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | Uint8Array | null;
 
@@ -40,6 +42,24 @@ export interface SqliteEngine {
   isOpen(name: string): Promise<boolean>;
   /** The open connection under this name, opened (with foreign keys enforced) when there is none. */
   open(name: string): Promise<SqliteConnection>;
-  /** Closes the connection under this name, after writing it out where the engine keeps files. */
+  /** Closes the connection under this name; every write it acknowledged is already stored. */
   close(name: string): Promise<void>;
+  /**
+   * What the engine has to tell about its files beside the statements (another tab holds them, a
+   * damaged file was set aside), each notice handed to every follower, late ones included.
+   */
+  readonly notices$: Observable<DatabaseNotice>;
+  /** Takes the database files over from another tab (or window) of the app that holds them. */
+  takeOver(): void;
 }
+
+/**
+ * "open-elsewhere": another tab of the app holds the database files; statements wait until this tab
+ * holds them again ("owned"), after that tab closes or after `takeOver`.
+ * "set-aside": a stored database failed its check at opening; its file was kept under `asideName`
+ * and a new, empty database opened under `name`.
+ */
+export type DatabaseNotice =
+  | { kind: 'open-elsewhere' }
+  | { kind: 'owned' }
+  | { kind: 'set-aside'; name: string; asideName: string; problem: string };

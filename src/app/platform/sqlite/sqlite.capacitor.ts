@@ -1,11 +1,21 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { NEVER, Observable } from 'rxjs';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
-import { RunResult, SqliteConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
+import {
+  DatabaseNotice,
+  RunResult,
+  SqliteConnection,
+  SqliteEngine,
+  SqlRow,
+  SqlValue,
+} from './sqlite-engine';
 
 /** The phone's own SQLite, through the community SQLite plugin; the plugin keeps the files. */
 export class CapacitorSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly connections = new Map<string, OrderedConnection>();
+  /** The app alone holds its files on a phone, and the plugin reports failures as errors. */
+  readonly notices$ = NEVER as Observable<DatabaseNotice>;
 
   async isOpen(name: string): Promise<boolean> {
     const known = await this.sqlite.isConnection(name, false);
@@ -32,6 +42,10 @@ export class CapacitorSqliteEngine implements SqliteEngine {
   async close(name: string): Promise<void> {
     this.connections.delete(name);
     await this.sqlite.closeConnection(name, false);
+  }
+
+  takeOver(): void {
+    // Nothing to take over: no other tab shares the phone's files.
   }
 }
 

@@ -1,44 +1,53 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom, take, toArray } from 'rxjs';
 import { RecordingLogger } from '../../../testing/recording-logger';
-import { MemoryDatabaseFiles, provideTestDatabase } from '../../../testing/test-database';
-import { DATABASE_FILES } from './database-files.token';
-import { IndexedDbDatabaseFiles } from './database-files.web';
-import { SqliteConnection } from './sqlite-engine';
+import { MemoryDatabaseFiles, nodeSqlite3 } from '../../../testing/node-sqlite';
+import { provideTestDatabase, TestDatabaseOptions } from '../../../testing/test-database';
+import { DatabaseFiles, FilesHolder } from './database-files';
+import { SqliteEngine } from './sqlite-engine';
 import { SQLITE_ENGINE } from './sqlite-engine.token';
-import { SAVE_DELAY_MS, SqlJsEngine } from './sqlite.web';
 
-/** Files whose writes wait until the test lets them finish. */
-class HeldDatabaseFiles extends MemoryDatabaseFiles {
-  readonly pending: (() => void)[] = [];
+const NAME = 'db';
 
-  override write(name: string, bytes: Uint8Array): Promise<void> {
-    return new Promise((resolve) =>
-      this.pending.push(() => {
-        void super.write(name, bytes).then(resolve);
-      }),
-    );
-  }
-}
-
-async function openEngine(files: MemoryDatabaseFiles = new MemoryDatabaseFiles()) {
-  TestBed.configureTestingModule({ providers: provideTestDatabase({ files }) });
-  const engine = TestBed.inject(SqlJsEngine);
-  const connection = await engine.open('db');
-  await connection.execute('CREATE TABLE IF NOT EXISTS item (id INTEGER PRIMARY KEY, note TEXT)');
-  return { engine, connection, files };
-}
-
-/** A second page load: a new engine over the same files. */
-async function reload(files: MemoryDatabaseFiles): Promise<SqliteConnection> {
+/** A new page load over the given files: a new engine, with the database opened. */
+async function openEngine(options: TestDatabaseOptions = {}) {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: provideTestDatabase({ files }) });
-  return TestBed.inject(SQLITE_ENGINE).open('db');
+  const errors: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestDatabase(options),
+      { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
+    ],
+  });
+  const engine = TestBed.inject(SQLITE_ENGINE);
+  const connection = await engine.open(NAME);
+  await connection.execute('CREATE TABLE IF NOT EXISTS item (id INTEGER PRIMARY KEY, note TEXT)');
+  return { engine, connection, errors };
 }
 
-describe('SqlJsEngine', () => {
-  afterEach(() => vi.useRealTimers());
+/** The bytes of a database file with `rows` items, as any SQLite engine writes it. */
+function storedFile(rows: number): Uint8Array {
+  const db = new nodeSqlite3.oo1.DB(':memory:');
+  db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY, note TEXT)');
+  db.exec(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
+     INSERT INTO item (note) SELECT 'note ' || i FROM n`,
+  );
+  const bytes = nodeSqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return bytes;
+}
 
+async function itemCount(engine: SqliteEngine): Promise<number> {
+  const [row] = await (
+    await engine.open(NAME)
+  ).query<{ n: number }>('SELECT COUNT(*) AS n FROM item');
+  return row.n;
+}
+
+describe('WorkerSqliteEngine', () => {
   it('binds absent values as NULL, returns rows by column name and the id of each insert', async () => {
     const { connection } = await openEngine();
     const first = await connection.run('INSERT INTO item (note) VALUES (?)', [undefined]);
@@ -55,6 +64,8 @@ describe('SqlJsEngine', () => {
       { id: 2, note: "it's; DROP" },
     ]);
     expect(await connection.columnNames('item')).toEqual(['id', 'note']);
+    await expect(connection.query('SELECT missing FROM item')).rejects.toThrow(/no such column/);
+    expect(await connection.query('SELECT COUNT(*) AS n FROM item')).toEqual([{ n: 2 }]);
   });
 
   it('keeps other callers out of a transaction and rolls it back whole on failure', async () => {
@@ -86,112 +97,194 @@ describe('SqlJsEngine', () => {
     expect(await connection.query('SELECT note FROM item')).toEqual([{ note: 'kept' }]);
   });
 
-  it('saves after writes, gathering those that arrive while a save runs into one more save', async () => {
-    vi.useFakeTimers();
-    const files = new HeldDatabaseFiles();
-    const { connection } = await openEngine(files);
-    await connection.run("INSERT INTO item (note) VALUES ('a')");
-    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
-    expect(files.pending).toHaveLength(1);
-
-    await connection.run("INSERT INTO item (note) VALUES ('b')");
-    await connection.run("INSERT INTO item (note) VALUES ('c')");
-    await vi.advanceTimersByTimeAsync(10 * SAVE_DELAY_MS);
-    expect(files.pending).toHaveLength(1);
-    expect(files.files.size).toBe(0);
-
-    files.pending.shift()?.();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(files.pending).toHaveLength(1);
-    files.pending.shift()?.();
-    await vi.advanceTimersByTimeAsync(10 * SAVE_DELAY_MS);
-    expect(files.writes).toBe(2);
-    expect(files.pending).toHaveLength(0);
-
-    vi.useRealTimers();
-    const reloaded = await reload(files);
-    expect(await reloaded.query('SELECT note FROM item ORDER BY id')).toEqual([
-      { note: 'a' },
-      { note: 'b' },
-      { note: 'c' },
-    ]);
-  });
-
-  it('saves at once when the page is hidden', async () => {
-    const { connection, files } = await openEngine();
-    await connection.run("INSERT INTO item (note) VALUES ('before hiding')");
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete (document as { visibilityState?: string }).visibilityState;
-
-    await vi.waitFor(() => expect(files.writes).toBe(1));
-    const reloaded = await reload(files);
-    expect(await reloaded.query('SELECT note FROM item')).toEqual([{ note: 'before hiding' }]);
-  });
-
-  it('enforces foreign keys after a save and after loading the file again', async () => {
-    const { connection, engine, files } = await openEngine();
+  it('keeps rows and enforces foreign keys after the database is opened again', async () => {
+    const files = new MemoryDatabaseFiles();
+    const { engine, connection } = await openEngine({ files });
     await connection.execute(
       'CREATE TABLE child (id INTEGER PRIMARY KEY, item_id INTEGER REFERENCES item(id) ON DELETE CASCADE)',
     );
-    await connection.run('INSERT INTO item (id) VALUES (1)');
-    await connection.run('INSERT INTO child (item_id) VALUES (1)');
-    await engine.flush();
-    await connection.run('DELETE FROM item WHERE id = 1');
-    expect(await connection.query('SELECT id FROM child')).toEqual([]);
-    await connection.run('INSERT INTO item (id) VALUES (2)');
+    await connection.run('INSERT INTO item (id, note) VALUES (2, ?)', [new Uint8Array([1, 2])]);
     await connection.run('INSERT INTO child (item_id) VALUES (2)');
-    await engine.close('db');
+    await engine.close(NAME);
+    expect(await engine.isOpen(NAME)).toBe(false);
 
-    const reloaded = await reload(files);
-    await expect(reloaded.run('INSERT INTO child (item_id) VALUES (9)')).rejects.toThrow(
+    const reopened = await (await openEngine({ files })).engine.open(NAME);
+    expect(await reopened.query('SELECT note FROM item')).toEqual([
+      { note: new Uint8Array([1, 2]) },
+    ]);
+    await expect(reopened.run('INSERT INTO child (item_id) VALUES (9)')).rejects.toThrow(
       /FOREIGN KEY/,
     );
-    await reloaded.run('DELETE FROM item WHERE id = 2');
-    expect(await reloaded.query('SELECT id FROM child')).toEqual([]);
+    await reopened.run('DELETE FROM item WHERE id = 2');
+    expect(await reopened.query('SELECT id FROM child')).toEqual([]);
   });
 
-  it('logs a failed save and tries again with the next flush', async () => {
+  describe('checking the stored file at every open', () => {
+    it.each([
+      ['pages overwritten', (bytes: Uint8Array) => bytes.fill(0xff, 4096, 4096 * 3)],
+      ['its header overwritten', (bytes: Uint8Array) => bytes.fill(7, 0, 100)],
+    ])('sets a file with %s aside, reports it and opens a new database', async (_, damage) => {
+      const files = new MemoryDatabaseFiles();
+      const stored = damage(storedFile(2000));
+      files.files.set(NAME, stored);
+
+      const { engine, connection, errors } = await openEngine({ files });
+
+      expect(await connection.query('SELECT id FROM item')).toEqual([]);
+      expect([...files.setAsideFiles.values()]).toEqual([stored]);
+      const [notice] = await firstValueFrom(engine.notices$.pipe(take(1), toArray()));
+      expect(notice).toMatchObject({ kind: 'set-aside', name: NAME, asideName: 'db-set-aside-1' });
+      const logged = TestBed.inject(RecordingLogger).linesStartingWith('ZUNK DB ERROR');
+      expect(logged).toHaveLength(1);
+      expect(String(logged[0].details[0])).toContain('db-set-aside-1');
+      expect(errors).toHaveLength(1);
+
+      // The new database is checked and kept like any other: nothing more is set aside.
+      await connection.run("INSERT INTO item (note) VALUES ('after')");
+      await engine.close(NAME);
+      const again = await openEngine({ files });
+      expect(await itemCount(again.engine)).toBe(1);
+      expect(files.setAsideFiles.size).toBe(1);
+    });
+  });
+
+  describe("carrying over the previous engine's database", () => {
+    /** The previous engine's IndexedDB, holding `stored` under the database's name. */
+    async function previousEngine(stored?: unknown): Promise<IDBFactory> {
+      const factory = new IDBFactory();
+      if (stored === undefined) {
+        return factory;
+      }
+      const opening = factory.open('tavrino-sqlite', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        opening.onsuccess = () => resolve(opening.result);
+      });
+      const transaction = database.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(stored, NAME);
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      database.close();
+      return factory;
+    }
+
+    async function previousRecord(factory: IDBFactory): Promise<unknown> {
+      const opening = factory.open('tavrino-sqlite');
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        opening.onsuccess = () => resolve(opening.result);
+      });
+      const read = database.transaction('files').objectStore('files').get(NAME);
+      const record = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
+      database.close();
+      return record;
+    }
+
+    const file = storedFile(300);
+    it.each([
+      ['a byte view', file],
+      ['an ArrayBuffer', file.slice().buffer],
+      ['a plain array', Array.from(file)],
+    ])('imports a file stored as %s whole, then removes the old copy', async (_, stored) => {
+      const previous = await previousEngine(stored);
+      const files = new MemoryDatabaseFiles();
+      const { engine } = await openEngine({ files, previous });
+
+      expect(await itemCount(engine)).toBe(300);
+      expect(await previousRecord(previous)).toBeUndefined();
+      await engine.close(NAME);
+      // Carried over once: the next open finds this engine's own file.
+      expect(await itemCount((await openEngine({ files, previous })).engine)).toBe(300);
+    });
+
+    it('leaves the old copy where it was when the import fails, and imports it next time', async () => {
+      const previous = await previousEngine(file);
+      const files = new MemoryDatabaseFiles();
+      vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+
+      TestBed.configureTestingModule({ providers: provideTestDatabase({ files, previous }) });
+      await expect(TestBed.inject(SQLITE_ENGINE).open(NAME)).rejects.toThrow('quota exceeded');
+      expect(Array.from((await previousRecord(previous)) as Uint8Array)).toEqual(Array.from(file));
+
+      expect(await itemCount((await openEngine({ files, previous })).engine)).toBe(300);
+      expect(await previousRecord(previous)).toBeUndefined();
+    });
+
+    it('sets a damaged old copy aside before removing it', async () => {
+      const damaged = file.slice().fill(0xff, 4096, 8192);
+      const previous = await previousEngine(damaged);
+      const files = new MemoryDatabaseFiles();
+      const { engine } = await openEngine({ files, previous });
+
+      expect(await itemCount(engine)).toBe(0);
+      expect([...files.setAsideFiles.values()]).toEqual([damaged]);
+      expect(await previousRecord(previous)).toBeUndefined();
+    });
+
+    it('never makes an IndexedDB database where the previous engine left none', async () => {
+      const previous = await previousEngine();
+      await openEngine({ previous });
+      expect(await previous.databases()).toEqual([]);
+    });
+  });
+
+  it('gives the files to another tab only between transactions, and opens them again when they come back', async () => {
     const files = new MemoryDatabaseFiles();
-    const { connection, engine } = await openEngine(files);
-    const write = vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('quota'));
-    await connection.run("INSERT INTO item (note) VALUES ('a')");
-    await engine.flush();
-    expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK DB ERROR')).toHaveLength(1);
+    const holder = new HandedOverHolder(files);
+    const { engine, connection } = await openEngine({ files, holder });
+    await connection.run("INSERT INTO item (note) VALUES ('before')");
 
-    await engine.flush();
-    expect(write).toHaveBeenCalledTimes(2);
-    expect(files.files.has('db')).toBe(true);
+    const transaction = connection.transaction(async (tx) => {
+      await tx.run("INSERT INTO item (note) VALUES ('inside')");
+      holder.askForFiles();
+      await tx.run("INSERT INTO item (note) VALUES ('inside too')");
+    });
+    await transaction;
+    await vi.waitFor(() => expect(holder.released).toBe(1));
+    // Meanwhile the other tab reads every acknowledged row from the files.
+    expect(files.files.get(NAME)).toBeDefined();
+
+    const waiting = connection.query('SELECT note FROM item ORDER BY id');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    holder.giveBack();
+    expect(await waiting).toEqual([{ note: 'before' }, { note: 'inside' }, { note: 'inside too' }]);
+    expect(await engine.isOpen(NAME)).toBe(true);
   });
 });
 
-describe('IndexedDbDatabaseFiles', () => {
-  it('replaces the stored copy whole, readable from another page', async () => {
-    const factory = new IDBFactory();
-    const files = new IndexedDbDatabaseFiles(factory);
-    expect(await files.read('db')).toBeNull();
-    await files.write('db', new Uint8Array([1, 2, 3]));
-    await files.write('db', new Uint8Array([4, 5]));
-    expect(await new IndexedDbDatabaseFiles(factory).read('db')).toEqual(new Uint8Array([4, 5]));
-    expect(await new IndexedDbDatabaseFiles(factory).read('other')).toBeNull();
-  });
+/** A holder whose files another tab asks for, and later gives back. */
+class HandedOverHolder implements FilesHolder {
+  wanted = false;
+  released = 0;
+  private handOver: () => void = () => undefined;
+  private back?: Promise<void>;
+  private giveBackNow: () => void = () => undefined;
 
-  it('serves the engine: a row written before a reload is there after it', async () => {
-    const factory = new IDBFactory();
-    const providers = () => [
-      ...provideTestDatabase(),
-      { provide: DATABASE_FILES, useValue: new IndexedDbDatabaseFiles(factory) },
-    ];
-    TestBed.configureTestingModule({ providers: providers() });
-    const engine = TestBed.inject(SqlJsEngine);
-    const connection = await engine.open('db');
-    await connection.execute('CREATE TABLE item (note TEXT)');
-    await connection.run('INSERT INTO item VALUES (?)', ['kept']);
-    await engine.flush();
+  constructor(private readonly held: DatabaseFiles) {}
 
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: providers() });
-    const reloaded = await TestBed.inject(SqlJsEngine).open('db');
-    expect(await reloaded.query('SELECT note FROM item')).toEqual([{ note: 'kept' }]);
-  });
-});
+  async acquire(): Promise<DatabaseFiles> {
+    await this.back;
+    return this.held;
+  }
+
+  onWanted(handOver: () => void): void {
+    this.handOver = handOver;
+  }
+
+  release(): void {
+    this.released++;
+    this.wanted = false;
+    this.back = new Promise((resolve) => (this.giveBackNow = resolve));
+  }
+
+  askForFiles(): void {
+    this.wanted = true;
+    this.handOver();
+  }
+
+  giveBack(): void {
+    this.giveBackNow();
+  }
+
+  takeOver(): void {
+    // The test plays the other tab.
+  }
+}

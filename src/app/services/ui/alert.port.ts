@@ -2,6 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Logger } from '../../core/logger';
 
+/** The role of an alert closed by its `signal`. */
+export const SIGNAL_ROLE = 'signal';
+
 /** The values of an alert's inputs, by input name. */
 export type AlertValues = Record<string, string>;
 
@@ -31,6 +34,8 @@ export interface AlertSpec {
   buttons: AlertButtonSpec[];
   /** False keeps the alert open on a tap outside it. */
   backdropDismiss?: boolean;
+  /** Closes the alert when aborted, with the role "signal" and without running any handler. */
+  signal?: AbortSignal;
 }
 
 /** How an alert was closed: the role of the button (or "backdrop" for a tap outside) and the inputs' values. */
@@ -70,9 +75,10 @@ class IonicAlerts extends AlertPort {
    */
   private async present(alert: AlertSpec): Promise<Promise<AlertOutcome> | null> {
     let pressed: AlertButtonSpec | undefined;
+    const { signal, ...options } = alert;
     try {
       const element = await this.controller.create({
-        ...alert,
+        ...options,
         buttons: alert.buttons.map((button) => ({
           ...button,
           handler: (values: AlertValues | undefined) => {
@@ -82,8 +88,17 @@ class IonicAlerts extends AlertPort {
         })),
       });
       await element.present();
+      const close = () => void element.dismiss(undefined, SIGNAL_ROLE);
+      if (signal?.aborted) {
+        close();
+      }
+      signal?.addEventListener('abort', close, { once: true });
       return element.onDidDismiss<{ values?: AlertValues }>().then(({ role, data }) => {
+        signal?.removeEventListener('abort', close);
         const values = data?.values ?? {};
+        if (role === SIGNAL_ROLE) {
+          return { role, values };
+        }
         if (!pressed) {
           pressed = alert.buttons.find((button) => button.role === 'cancel');
           pressed?.handler?.(values);

@@ -1,0 +1,58 @@
+import { RunResult, DatabaseNotice, SqlRow, SqlValue } from './sqlite-engine';
+
+/** The messages between the page's engine and the SQLite worker, both ways structured-cloned. */
+
+/** The first message to the worker: where it finds SQLite's WebAssembly file. */
+export interface WorkerStart {
+  type: 'start';
+  wasmUrl: string;
+}
+
+/** Hands the database files over to this worker, away from the tab that holds them. */
+export interface WorkerTakeOver {
+  type: 'take-over';
+}
+
+/** A call on one database. */
+export type DatabaseCall = { name: string } & (
+  | { type: 'open' }
+  | { type: 'close' }
+  | { type: 'execute'; sql: string }
+  | { type: 'query'; sql: string; values: SqlValue[] }
+  | { type: 'run'; sql: string; values: SqlValue[] }
+);
+
+/** A call as sent: the worker answers each with a `WorkerReply` of the same id, in order. */
+export type WorkerCall = DatabaseCall & { id: number };
+
+export type ToWorker = WorkerStart | WorkerTakeOver | WorkerCall;
+
+/** What a call's failure carries across: enough for the caller's error and the debug log. */
+export interface WorkerError {
+  name: string;
+  message: string;
+}
+
+export type WorkerReply =
+  | { type: 'reply'; id: number; result: SqlRow[] | RunResult | null }
+  | { type: 'failed'; id: number; error: WorkerError };
+
+export interface WorkerNotice {
+  type: 'notice';
+  notice: DatabaseNotice;
+}
+
+export type FromWorker = WorkerReply | WorkerNotice;
+
+/** The two ends of the channel: a Worker seen from the page, or its global scope seen from inside. */
+export interface MessageEnd<Out, In> {
+  postMessage(message: Out): void;
+  addEventListener(type: 'message', listener: (event: { data: In }) => void): void;
+}
+
+/** The worker as the page sees it. */
+export interface SqliteWorkerPort extends MessageEnd<ToWorker, FromWorker> {
+  /** Set by the page: the worker could not load, or failed outside any call. */
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
