@@ -258,6 +258,16 @@ describe('TavrinoDatabaseService', () => {
     ).rejects.toThrow(/FOREIGN KEY/);
   });
 
+  it('lets a query that comes while the database opens wait for its schema', async () => {
+    TestBed.configureTestingModule({ providers: provideTestDatabase() });
+    const database = TestBed.inject(TavrinoDatabaseService);
+    const opening = database.initDatabase();
+
+    expect(await database.query('SELECT COUNT(*) AS n FROM settings')).toEqual([{ n: 3 }]);
+    await opening;
+    expect(TestBed.inject(RecordingLogger).lines).toEqual([]);
+  });
+
   it('reopens a lost connection under the same name and logs it', async () => {
     const database = await openTestDatabase();
     await TestBed.inject(SQLITE_ENGINE).close('tavrinoAppDatabase');

@@ -29,9 +29,44 @@ export class TavrinoDatabaseService {
   private readonly resetListeners: (() => void)[] = [];
   private connection?: SqliteConnection;
   private dbInitialized = false;
+  /** The opening run of `initDatabase` while it lasts; it never rejects. */
+  private starting?: Promise<void>;
 
   /** Opens (or takes over) the connection and migrates. Never fails: failures are logged. */
-  async initDatabase(): Promise<void> {
+  initDatabase(): Promise<void> {
+    const run = this.openAndMigrate().finally(() => {
+      if (this.starting === run) {
+        this.starting = undefined;
+      }
+    });
+    this.starting = run;
+    return run;
+  }
+
+  /**
+   * Applies the numbered statements that the database lacks, each together with the record of its
+   * number, and reports the database ready. Fails only when the migrations table cannot be made or read.
+   */
+  async doMigration(): Promise<void> {
+    await this.migrate(await this.openConnection());
+    this.dbInitialized = true;
+  }
+
+  isDBInitialized(): boolean {
+    return this.dbInitialized;
+  }
+
+  /**
+   * The shared connection, opened again when the engine no longer holds it. A caller that comes
+   * while the database is still being opened at start (the browser's engine opens it in a worker,
+   * beside the first screen) waits for that opening and its schema statements.
+   */
+  async createConnection(): Promise<SqliteConnection> {
+    await this.starting;
+    return this.openConnection();
+  }
+
+  private async openAndMigrate(): Promise<void> {
     try {
       this.connection = await this.engine.open(this.name);
       await this.doMigration();
@@ -40,21 +75,7 @@ export class TavrinoDatabaseService {
     }
   }
 
-  /**
-   * Applies the numbered statements that the database lacks, each together with the record of its
-   * number, and reports the database ready. Fails only when the migrations table cannot be made or read.
-   */
-  async doMigration(): Promise<void> {
-    await this.migrate(await this.createConnection());
-    this.dbInitialized = true;
-  }
-
-  isDBInitialized(): boolean {
-    return this.dbInitialized;
-  }
-
-  /** The shared connection, opened again when the engine no longer holds it. */
-  async createConnection(): Promise<SqliteConnection> {
+  private async openConnection(): Promise<SqliteConnection> {
     if (this.connection && (await this.engine.isOpen(this.name))) {
       return this.connection;
     }
