@@ -46,9 +46,11 @@ export class TavrinoDatabaseService {
   /**
    * Applies the numbered statements that the database lacks, each together with the record of its
    * number, and reports the database ready. Fails only when the migrations table cannot be made or read.
+   * The run commits once, as one transaction (each statement in a nested one of its own): a file that
+   * syncs every commit to disk would otherwise pay for ninety commits on a first start.
    */
   async doMigration(): Promise<void> {
-    await this.migrate(await this.openConnection());
+    await (await this.openConnection()).transaction((tx) => this.migrate(tx));
     this.dbInitialized = true;
   }
 
