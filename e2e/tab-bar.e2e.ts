@@ -1,6 +1,5 @@
-import { build } from 'esbuild';
 import { expect, Page, test } from '@playwright/test';
-import type { StoredDemoDevice } from './fixtures/stored-devices-in-page';
+import { storeDemoDevices } from './stored-devices';
 import { collectPageErrors } from './page-errors';
 
 const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
@@ -57,47 +56,27 @@ test('with nothing stored, the tab bar opens empty choosers and moves between th
   expect(errors).toEqual([]);
 });
 
-interface E2eStore {
-  addDemoDevices(devices: StoredDemoDevice[]): Promise<void>;
-}
-declare const e2eStore: E2eStore;
-
 test('the chooser offers the calibrated demo devices and opens the sample screen of the ticked ones', async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
-  const fixture = await build({
-    entryPoints: ['e2e/fixtures/stored-devices-in-page.ts'],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    tsconfig: 'tsconfig.app.json',
-    logLevel: 'silent',
-  });
-  // A page of the app's origin without the app, so that only the fixture holds the database.
-  await page.goto('/favicon.ico');
-  await page.addScriptTag({ content: fixture.outputFiles[0].text });
   const phPoint = { phNumber: 7, mv: 0, ph: 7.02 };
-  await page.evaluate(
-    (devices) => e2eStore.addDemoDevices(devices),
-    [
-      {
-        bleId: 'demo-one',
-        name: 'Demo pH (1)',
-        probeType: 'ph' as const,
-        phCalibration: [phPoint],
-      },
-      {
-        bleId: 'demo-two',
-        name: 'Demo pH (2)',
-        probeType: 'ph' as const,
-        phCalibration: [phPoint],
-      },
-      { bleId: 'demo-three', name: 'Demo pH (3)', probeType: 'ph' as const },
-    ],
-  );
+  await storeDemoDevices(page, [
+    {
+      bleId: 'demo-one',
+      name: 'Demo pH (1)',
+      probeType: 'ph' as const,
+      phCalibration: [phPoint],
+    },
+    {
+      bleId: 'demo-two',
+      name: 'Demo pH (2)',
+      probeType: 'ph' as const,
+      phCalibration: [phPoint],
+    },
+    { bleId: 'demo-three', name: 'Demo pH (3)', probeType: 'ph' as const },
+  ]);
 
-  await page.goto('/device/overview');
   await tab(page, 'Sample').click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('Demo pH (1)')).toBeVisible();

@@ -19,7 +19,7 @@ import { DeviceTableService } from './device-table.service';
 
 const ID = 'AA:00:00:00:00:0A';
 
-// The link manager with the real stores on sql.js, driven as the connect screen drives it.
+// The link manager with the real stores on SQLite, driven as the connect screen drives it.
 describe('BluetoothService with the stores', () => {
   let central: SimulatedBleCentral;
   let tx: SimulatedTransmitter;

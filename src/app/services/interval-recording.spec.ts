@@ -50,7 +50,7 @@ interface Limits {
 }
 
 // Interval measurements as the live measurement screen runs them: simulated transmitters and demo
-// devices, the link manager, the real stores on sql.js, positions and notifications, under fake timers.
+// devices, the link manager, the real stores on SQLite, positions and notifications, under fake timers.
 describe('Interval recording', () => {
   let central: SimulatedBleCentral;
   let link: BluetoothService;
