@@ -54,7 +54,6 @@ describe('app routes', () => {
     { url: '/history', screen: HistoryOverviewComponent, asked: 2 },
     { url: '/settings', screen: SettingsOverviewComponent, asked: 2 },
     { url: '/faq/list?item=slopes&backLink=%2Fsettings', screen: FaqListPage, asked: 0 },
-    { url: '/faq/list/cleaning', screen: FaqListPage, asked: 0 },
     { url: '/auth/login', screen: AuthLoginPage, asked: 0 },
     { url: '/auth/register', screen: AuthRegisterPage, asked: 0 },
     { url: '/auth/activate', screen: AuthActivatePage, asked: 0 },
@@ -64,7 +63,7 @@ describe('app routes', () => {
     expect(guardCalls).toBe(asked);
   });
 
-  it.each(['/nowhere', '/device/overview/extra', '/auth/nowhere'])(
+  it.each(['/nowhere', '/device/overview/extra', '/auth/nowhere', '/faq/list/cleaning'])(
     'fails to navigate to %s and stays on the current screen',
     async (url) => {
       await harness.navigateByUrl('/history');

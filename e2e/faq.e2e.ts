@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import { RestStubServer } from '../src/testing/rest-stub-server';
+import { collectPageErrors } from './page-errors';
+import { routeApiToStub } from './rest-stub-route';
+
+const FAQ = [
+  {
+    categorySequence: 2,
+    category: 'Calibration',
+    slug: 'slopes',
+    title: 'What does a slope tell me?',
+    body: '<p>A slope between 95% and 105% is <b>fine</b>.</p>',
+  },
+  {
+    categorySequence: 1,
+    category: 'Probe_care',
+    slug: 'cleaning',
+    title: 'How do I clean my probe?',
+    body:
+      '<p>Rinse it with clean water, see <a href="https://tavrino.invalid/care">our care page</a>' +
+      ' or <a href="javascript:window.faqHacked = \'link\'">this</a>.</p>' +
+      '<img src="/nowhere.png" onerror="window.faqHacked = \'img\'">' +
+      "<script>window.faqHacked = 'script'</script>",
+  },
+  {
+    categorySequence: 10000,
+    category: 'Later',
+    slug: 'later',
+    title: 'Anything else?',
+    body: '<p>Ask us.</p>',
+  },
+];
+
+let stub: RestStubServer;
+
+test.beforeAll(async () => {
+  stub = await RestStubServer.start();
+  stub.on('faq', { status: 200, body: { faq: FAQ } });
+});
+test.afterAll(() => stub.close());
+
+test('FAQ from the settings: headings in order, an answer without its scripts, back to the settings', async ({
+  page,
+  context,
+}) => {
+  const errors = collectPageErrors(page);
+  await routeApiToStub(page, stub);
+  await page.goto('/settings');
+  await page.getByText('Frequently asked questions', { exact: true }).click();
+  await expect(page).toHaveURL(/\/faq\/list$/);
+
+  const faq = page.locator('faq-list');
+  await expect(faq.getByRole('heading', { level: 2 })).toHaveText([
+    'Probe_care',
+    'Calibration',
+    'Later',
+  ]);
+  await expect(faq.getByText('Rinse it with clean water')).toBeHidden();
+  await faq.getByText('How do I clean my probe?').click();
+  await expect(faq.getByText('Rinse it with clean water')).toBeVisible();
+  await expect(faq.getByRole('link', { name: 'our care page' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => 'faqHacked' in window)).toBe(false);
+
+  // A web address opens outside the app; anything else goes nowhere.
+  await context.route('https://tavrino.invalid/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Care</p>' }),
+  );
+  const outside = context.waitForEvent('page');
+  await faq.getByRole('link', { name: 'our care page' }).click();
+  expect((await outside).url()).toBe('https://tavrino.invalid/care');
+  await faq.getByRole('link', { name: 'this', exact: true }).click();
+  await expect(page).toHaveURL(/\/faq\/list$/);
+  expect(await page.evaluate(() => 'faqHacked' in window)).toBe(false);
+  await page.screenshot({ path: 'e2e-results/screenshots/faq-list.png', fullPage: true });
+
+  await faq.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByText('Reset the local database', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('FAQ entry of a help link: that entry alone, open; back to the caller, and the copy kept offline', async ({
+  page,
+}) => {
+  await routeApiToStub(page, stub);
+  await page.goto('/faq/list?item=slopes&backLink=%2Fhistory');
+
+  const faq = page.locator('faq-list');
+  await expect(faq.getByText('A slope between 95% and 105% is')).toBeVisible();
+  await expect(faq.getByText('What does a slope tell me?')).toBeVisible();
+  await expect(faq.getByText('How do I clean my probe?')).toHaveCount(0);
+  await expect(faq.getByRole('heading', { level: 2 })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/faq-entry.png', fullPage: true });
+
+  await faq.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/history$/);
+
+  // Offline, the copy kept from the last download shows and nothing is asked.
+  const asked = stub.requestsTo('faq').length;
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page
+    .locator('tavrino-settings-overview')
+    .getByText('Frequently asked questions', { exact: true })
+    .click();
+  await expect(faq.getByText('How do I clean my probe?')).toBeVisible();
+  expect(stub.requestsTo('faq')).toHaveLength(asked);
+  await page.screenshot({ path: 'e2e-results/screenshots/faq-offline.png', fullPage: true });
+});
