@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { RestStubServer } from '../src/testing/rest-stub-server';
 import { collectPageErrors } from './page-errors';
+import { routeApiToStub } from './rest-stub-route';
+
+// The FAQ asks the server for its entries as it opens.
+let stub: RestStubServer;
+test.beforeAll(async () => {
+  stub = await RestStubServer.start();
+});
+test.afterAll(() => stub.close());
 
 test('/history opens its area', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -15,6 +24,7 @@ for (const [url, text] of [
 ]) {
   test(`${url} opens its area`, async ({ page }) => {
     const errors = collectPageErrors(page);
+    await routeApiToStub(page, stub);
     await page.goto(url);
     await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toBeVisible();
     expect(errors).toEqual([]);

@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
+import { RestStubServer } from '../src/testing/rest-stub-server';
 import { storeDemoDevices } from './stored-devices';
 import { collectPageErrors } from './page-errors';
+import { routeApiToStub } from './rest-stub-route';
 
 const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
 
@@ -12,6 +14,9 @@ test('with nothing stored, the tab bar opens empty choosers and moves between th
   page,
 }) => {
   const errors = collectPageErrors(page);
+  // The FAQ asks the server for its entries as it opens.
+  const stub = await RestStubServer.start();
+  await routeApiToStub(page, stub);
   await page.goto('/device/overview');
 
   for (const name of TABS) {
@@ -53,6 +58,8 @@ test('with nothing stored, the tab bar opens empty choosers and moves between th
   await expect(page.getByText('Frequently asked questions').first()).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-hidden-on-faq.png' });
+  await expect.poll(() => stub.requestsTo('faq').length).toBe(1);
+  await stub.close();
   expect(errors).toEqual([]);
 });
 
