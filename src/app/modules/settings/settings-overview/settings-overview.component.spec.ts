@@ -111,17 +111,6 @@ describe('SettingsOverviewComponent', () => {
       expect(screen.version).toBe('1.2.6');
     });
 
-    it('waits for the schema when it is opened before the database is ready', async () => {
-      TestBed.resetTestingModule();
-      const late = await openTestDatabase({}, provideRecordingUi(), provideShippedTranslations());
-      vi.spyOn(late, 'isDBInitialized').mockReturnValueOnce(false).mockReturnValueOnce(false);
-      const getSettings = vi.spyOn(TestBed.inject(SettingsService), 'getSettings');
-
-      const screen = TestBed.runInInjectionContext(() => new SettingsOverviewComponent());
-      expect(getSettings).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(screen.settings()).toHaveLength(3));
-    });
-
     it('shows no blocks when the rows cannot be read', async () => {
       await database.run('DROP TABLE settings');
       const screen = TestBed.runInInjectionContext(() => new SettingsOverviewComponent());

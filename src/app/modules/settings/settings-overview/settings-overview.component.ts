@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonContent,
   IonIcon,
@@ -16,7 +16,6 @@ import { HeaderComponent } from '../../../components/header/header.component';
 import { Setting, SettingOption } from '../../../contracts/setting';
 import { Logger } from '../../../core/logger';
 import { errorName } from '../../../helpers/error-texts';
-import { waitUntil } from '../../../helpers/wait-until';
 import { AuthService } from '../../../services/auth.service';
 import { BluetoothService } from '../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../services/calibration-table.service';
@@ -64,14 +63,13 @@ export class SettingsOverviewComponent {
   private readonly navigation = inject(NavigationPort);
   private readonly pickers = inject(PickerPort);
   private readonly logger = inject(Logger);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly settings = signal<Setting[]>([]);
   readonly version = APP_VERSION;
 
   constructor() {
     addIcons({ chevronDown });
-    void this.loadWhenReady();
+    void this.getSettings();
   }
 
   /** The rows as the store lists them; a failed load keeps the blocks off the screen. */
@@ -205,14 +203,6 @@ export class SettingsOverviewComponent {
       color: 'danger',
       buttons: [{ text: this.text('registration.done'), role: 'cancel' }],
     });
-  }
-
-  private async loadWhenReady(): Promise<void> {
-    // Opened at launch, the screen may come before the schema exists.
-    await waitUntil(() => this.database.isDBInitialized() || this.destroyRef.destroyed);
-    if (!this.destroyRef.destroyed) {
-      await this.getSettings();
-    }
   }
 
   /** A confirmation whose texts stand under one key prefix (ending in "."); resolves whether Confirm was tapped. */
