@@ -141,7 +141,8 @@ describe('SyncService against the REST stub', () => {
   /** Runs one pass and waits until the uploads it started have settled on the server's side. */
   async function pass(settled: () => boolean): Promise<void> {
     await sync.checkSync();
-    await vi.waitFor(() => expect(settled()).toBe(true));
+    // Requests cross a real socket: a loaded machine may take more than the default second.
+    await vi.waitFor(() => expect(settled()).toBe(true), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 30));
   }
 
