@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { RestStubServer } from '../src/testing/rest-stub-server';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
+import { asReturningUser } from './returning-user';
 
 // The FAQ asks the server for its entries as it opens.
 let stub: RestStubServer;
@@ -23,6 +24,7 @@ for (const [url, text] of [
   ['/auth/login', 'Welcome back'],
 ]) {
   test(`${url} opens its area`, async ({ page }) => {
+    await asReturningUser(page);
     const errors = collectPageErrors(page);
     await routeApiToStub(page, stub);
     await page.goto(url);
@@ -34,17 +36,22 @@ for (const [url, text] of [
 test('the other areas are loaded in the background once the first screen has opened', async ({
   page,
 }) => {
-  const scripts: Promise<string>[] = [];
+  await asReturningUser(page);
+  const scripts: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.text());
+      scripts.push(response.url());
     }
   });
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   await page.waitForLoadState('networkidle');
 
-  const loaded = (await Promise.all(scripts)).join('\n');
+  // Fetched again rather than read from the page's responses, whose bodies the browser may drop.
+  const bodies = await Promise.all(
+    scripts.map(async (url) => (await page.request.get(url)).text()),
+  );
+  const loaded = bodies.join('\n');
   for (const screen of [
     'tavrino-history-overview',
     'tavrino-settings-overview',

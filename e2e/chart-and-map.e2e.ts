@@ -1,6 +1,7 @@
 import { expect, Page, Response, test } from '@playwright/test';
 import type { DrawnChartState, HarnessControls } from './harness/harness.page';
 import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
 import { HARNESS_URL } from './ports';
 
 function liveChart(page: Page): Promise<DrawnChartState | undefined> {
@@ -84,6 +85,7 @@ test('the sample map shows pins 1 to 3 and brings a selected pin to the front in
 });
 
 test('the app starts without chart.js and Leaflet', async ({ page }) => {
+  await asReturningUser(page);
   const scripts: Response[] = [];
   const collect = (response: Response) => {
     if (response.request().resourceType() === 'script') {
@@ -92,7 +94,7 @@ test('the app starts without chart.js and Leaflet', async ({ page }) => {
   };
   page.on('response', collect);
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   page.off('response', collect);
 

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
 import { PH_TRANSMITTER } from './simulated-world';
 
 test('every device-area address opens its screen, the later screens as placeholders', async ({
   page,
 }) => {
+  await asReturningUser(page);
   const errors = collectPageErrors(page);
   await page.goto(`/device/${PH_TRANSMITTER}/calibration-preparation/ph`);
   await expect(page.locator('tavrino-device-calibration-preparation')).toBeAttached();
@@ -16,9 +18,10 @@ test('every device-area address opens its screen, the later screens as placehold
 test('an address that matches nothing leaves the screen as it is, without a page error', async ({
   page,
 }) => {
+  await asReturningUser(page);
   const errors = collectPageErrors(page);
   await page.goto('/device/overview');
-  await expect(page.getByText('Connected devices').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
 
   for (const address of ['/device', `/device/${PH_TRANSMITTER}`, '/nowhere']) {
     // The address bar, as the browser's history moves it.
@@ -28,7 +31,7 @@ test('an address that matches nothing leaves the screen as it is, without a page
     }, address);
     await expect(page).toHaveURL(/\/device\/overview$/);
   }
-  await expect(page.getByText('Connected devices').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   await page.screenshot({ path: 'e2e-results/screenshots/unmatched-address.png' });
   expect(errors).toEqual([]);
 });

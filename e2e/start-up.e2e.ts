@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
 
 test('starts offline to the device overview: no page error, nothing sent off the machine', async ({
   page,
 }) => {
+  await asReturningUser(page);
   const errors = collectPageErrors(page);
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
@@ -15,7 +17,7 @@ test('starts offline to the device overview: no page error, nothing sent off the
   });
 
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   // The last step: the portrait lock, which a browser refuses outside full screen.
   await expect.poll(() => logged.some((line) => line.includes('portrait lock'))).toBe(true);
 
@@ -49,7 +51,10 @@ test.describe('with local storage blocked by the browser', () => {
       await page.addInitScript(block);
 
       await page.goto('/');
-      await expect(page.locator('ion-title')).toHaveText('Connected devices');
+      // Nothing read says the welcome alert was seen; its button's write is dropped.
+      const welcome = page.getByRole('alertdialog', { name: 'Welcome to Tavrino pH!' });
+      await welcome.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
       await expect.poll(() => logged.some((line) => line.includes('portrait lock'))).toBe(true);
       expect(logged.some((line) => line.includes('local storage read refused'))).toBe(true);
       expect(errors).toEqual([]);
@@ -66,11 +71,12 @@ test.describe('with a stored company style', () => {
     ['nosuchcompany', 'Connected devices'],
   ]) {
     test(`"${style}" shows "${title}" over the device overview`, async ({ page }) => {
+      await asReturningUser(page);
       await page.addInitScript((name) => {
         localStorage.setItem('tavrino_session_custom_style', name);
       }, style);
       await page.goto('/');
-      await expect(page.locator('ion-title')).toHaveText(title);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
       // The other texts of the screen follow the same file.
       await expect(page.locator('.devices-not-found')).toContainText(
         style === 'mycompany' ? 'No devices registered yet' : 'No registered devices',
@@ -82,8 +88,9 @@ test.describe('with a stored company style', () => {
 test('the browser tests build exposes the simulated world and the database engine, and only those', async ({
   page,
 }) => {
+  await asReturningUser(page);
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Connected devices');
+  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   const hooks = await page.evaluate(() =>
     Object.keys((window as unknown as { tavrinoTest?: object }).tavrinoTest ?? {}),
   );

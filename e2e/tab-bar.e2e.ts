@@ -3,6 +3,7 @@ import { RestStubServer } from '../src/testing/rest-stub-server';
 import { storeDemoDevices } from './stored-devices';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
+import { asReturningUser } from './returning-user';
 
 const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
 
@@ -13,6 +14,7 @@ function tab(page: Page, name: string) {
 test('with nothing stored, the tab bar opens empty choosers and moves between the areas', async ({
   page,
 }) => {
+  await asReturningUser(page);
   const errors = collectPageErrors(page);
   // The FAQ asks the server for its entries as it opens.
   const stub = await RestStubServer.start();
@@ -66,6 +68,7 @@ test('with nothing stored, the tab bar opens empty choosers and moves between th
 test('the chooser offers the calibrated demo devices and opens the sample screen of the ticked ones', async ({
   page,
 }) => {
+  await asReturningUser(page);
   const errors = collectPageErrors(page);
   const phPoint = { phNumber: 7, mv: 0, ph: 7.02 };
   await storeDemoDevices(page, [

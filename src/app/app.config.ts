@@ -24,8 +24,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Modals and popovers hand their inputs to signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    // Modals and popovers hand their inputs to signal inputs. Alert messages of the language files
+    // carry markup (line breaks, a mail link); texts from elsewhere go into alerts as inputs, or escaped.
+    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideScreenFakes } from '../testing/screen-fakes';
 import { provideTestDatabase } from '../testing/test-database';
 import { provideShippedTranslations } from '../testing/translations';
 import { routes } from './app.routes';
@@ -30,6 +31,7 @@ describe('app routes', () => {
         provideShippedTranslations(),
         // The history and the settings read their lists when they open.
         ...provideTestDatabase(),
+        provideScreenFakes(),
       ],
     });
     const guard = TestBed.inject(AuthGuard);

@@ -1,8 +1,12 @@
 import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { of } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
+import { FakeLink } from '../testing/fake-link';
+import { provideFakePositionWatcher } from '../testing/fake-position-watcher';
 import { provideRecordingLogger, RecordingLogger } from '../testing/recording-logger';
+import { provideRecordingUi } from '../testing/recording-ui';
 import { provideShippedTranslations } from '../testing/translations';
 import { AppComponent } from './app';
 import { routes } from './app.routes';
@@ -13,6 +17,7 @@ import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientati
 import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
 import { CalibrationTableService } from './services/calibration-table.service';
+import { DemoService } from './services/demo.service';
 import { DeviceTableService } from './services/device-table.service';
 import { DatabaseNoticesService } from './services/database-notices.service';
 import { LocalNotificationService } from './services/local-notification.service';
@@ -83,18 +88,34 @@ describe('AppComponent start-up', () => {
     uploadPass = vi.fn(() => steps.upload.run());
     openedLinkHandler = undefined;
     foregroundHandler = undefined;
-    bluetooth = {
+    // What the first screen asks of the link manager besides.
+    bluetooth = Object.assign(new FakeLink(), {
       start: vi.fn(),
       autoConnect: vi.fn(() => steps.autoConnect.run()),
       refreshState: vi.fn(() => Promise.resolve()),
-    };
+    });
     return [
       provideRecordingLogger(),
       { provide: ErrorHandler, useValue: errorHandler },
-      { provide: TavrinoDatabaseService, useValue: { initDatabase: () => steps.database.run() } },
+      {
+        provide: TavrinoDatabaseService,
+        useValue: {
+          initDatabase: () => steps.database.run(),
+          isDBInitialized: () => false,
+          registerForReset: () => undefined,
+        },
+      },
       { provide: DatabaseNoticesService, useValue: { watch: () => undefined } },
       { provide: AuthService, useValue: auth },
-      { provide: StyleService, useValue: { init: () => steps.style.run() } },
+      {
+        provide: StyleService,
+        // The header of the first screen follows the style too.
+        useValue: {
+          init: () => steps.style.run(),
+          getStyleObservable: () => of(null),
+          getCurrentStyle: async () => null,
+        },
+      },
       { provide: LocalNotificationService, useValue: { init: () => steps.notifications.run() } },
       { provide: SyncService, useValue: { checkSync: uploadPass } },
       { provide: BluetoothService, useValue: bluetooth },
@@ -249,6 +270,10 @@ describe('AppComponent start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         ...providers(),
+        provideFakePositionWatcher(),
+        provideRecordingUi(),
+        // The overview starts demo probes only once the database is ready.
+        { provide: DemoService, useValue: {} },
         provideRouter(routes),
         provideIonicAngular({}),
         provideShippedTranslations(),

@@ -10,6 +10,8 @@ export interface Environment {
   APIUrl: string;
   /** Crash-reporting endpoint; the placeholder value keeps reports on the machine. */
   crashReportingUrl: string;
+  /** The maker's shop page, which the device overview offers to users without a transmitter. */
+  shopUrl: string;
 }
 
 /**
@@ -21,5 +23,7 @@ export const PLACEHOLDER_API_URL = 'https://api.tavrino.invalid';
 /** Shaped like a real endpoint (public key and project number); crash reporting stays off with it. */
 export const PLACEHOLDER_CRASH_REPORTING_URL =
   'https://00000000000000000000000000000000@crash-reporting.invalid/0';
+/** The shop page of the maker; a real build sets its own address. */
+export const PLACEHOLDER_SHOP_URL = 'https://shop.tavrino.invalid';
 /** The local REST stub that development builds and browser tests talk to. */
 export const LOCAL_STUB_API_URL = 'http://127.0.0.1:3999';

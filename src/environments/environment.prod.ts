@@ -4,6 +4,7 @@ import {
   PLACEHOLDER_API_URL,
   PLACEHOLDER_CRASH_REPORTING_URL,
   PLACEHOLDER_MAPS_API_KEY,
+  PLACEHOLDER_SHOP_URL,
 } from './environment.model';
 
 export const environment: Environment = {
@@ -13,4 +14,5 @@ export const environment: Environment = {
   probe: PROBE_GATT_IDENTIFIERS,
   APIUrl: PLACEHOLDER_API_URL,
   crashReportingUrl: PLACEHOLDER_CRASH_REPORTING_URL,
+  shopUrl: PLACEHOLDER_SHOP_URL,
 };

@@ -52,8 +52,14 @@ export class FakeDeviceStore {
     return record;
   }
 
+  /** Makes `getDevices` answer no rows, as a failed query does. */
+  failDeviceQuery = false;
+
   /** Copies of all rows in the order they were added, or of those with the given BLE ids. */
-  async getDevices(bleIds: readonly string[] = []): Promise<TavrinoDevice[]> {
+  async getDevices(bleIds: readonly string[] = []): Promise<TavrinoDevice[] | undefined> {
+    if (this.failDeviceQuery) {
+      return undefined;
+    }
     return [...this.rows.values()]
       .filter((row) => bleIds.length === 0 || bleIds.includes(row.ble_uuid))
       .map((row) => ({ ...row }));
@@ -199,10 +205,15 @@ export class FakeProbeRegistry {
   }
 }
 
-/** The database service's reset registry alone. */
+/** The database service's reset registry and its ready flag. */
 @Injectable()
 export class FakeDatabaseResets {
   readonly listeners: (() => void)[] = [];
+  initialized = true;
+
+  isDBInitialized(): boolean {
+    return this.initialized;
+  }
 
   registerForReset(listener: () => void): void {
     this.listeners.push(listener);

@@ -36,6 +36,8 @@ export interface TavrinoDevice {
   calibrationPoints?: CalibrationPoint[] | null;
   /** True once `calibrationDate` and `calibrationPoints` are attached. */
   fully_loaded?: boolean;
+  /** The device overview's last in-range report of automatic connection for the device. */
+  isInRange?: boolean;
 }
 
 /** The probe identity that a transmitter reports in its probe-info value. */

@@ -1,12 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+import { escapeHtml } from '../helpers/html-text';
 
 /**
  * A user's note as HTML: its own markup characters are escaped, so a note can never inject
@@ -15,6 +8,6 @@ const HTML_ESCAPES: Record<string, string> = {
 @Pipe({ name: 'nl2br' })
 export class Nl2brPipe implements PipeTransform {
   transform(text: string | null | undefined): string {
-    return (text ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\n/g, '<br/>');
+    return escapeHtml(text ?? '').replace(/\n/g, '<br/>');
   }
 }

@@ -148,6 +148,12 @@ describe('BluetoothService', () => {
         ['Ok'],
       ],
       [
+        'an error text with markup, as plain text',
+        'Refused <img src=x onerror=alert(1)>',
+        'There was an error while connecting to your device: Refused &lt;img src=x onerror=alert(1)&gt;',
+        ['Ok'],
+      ],
+      [
         'a removed pairing',
         'Peer removed pairing information',
         'Pairing information was removed from the transmitter. You need to remove / forget the transmitter from your bluetooth settings in order to connect again.',

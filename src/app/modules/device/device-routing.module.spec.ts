@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideScreenFakes } from '../../../testing/screen-fakes';
 import { provideTestDatabase } from '../../../testing/test-database';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { routes } from '../../app.routes';
@@ -35,6 +36,7 @@ describe('device-area routes', () => {
         provideRouter(routes),
         provideIonicAngular({}),
         provideShippedTranslations(),
+        provideScreenFakes(),
         // The stored measurement screen reads its measurement when it opens.
         ...provideTestDatabase(),
       ],

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { errorMessage } from '../../helpers/error-texts';
+import { escapedParams } from '../../helpers/html-text';
 import { AlertButtonSpec, AlertPort } from '../ui/alert.port';
 import { NavigationPort } from '../ui/navigation.port';
 import { BleAdapterState } from './ble-adapter-state';
@@ -104,7 +105,8 @@ export class LinkAlerts {
   ): Promise<void> {
     await this.alerts.show({
       header: this.text(headerKey),
-      message: this.translate.instant(messageKey, params) as string,
+      // Messages are shown as markup: an error text goes in as plain text.
+      message: this.translate.instant(messageKey, params && escapedParams(params)) as string,
       buttons,
     });
   }

@@ -13,6 +13,8 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@i
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>`,
+  // The three kinds share the selector; the attribute keeps their component ids apart.
+  host: { 'data-calibration': 'ec' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ECDeviceCalibrationCompletePage {}

@@ -1,0 +1,46 @@
+import { inject, Injectable } from '@angular/core';
+import { Logger } from '../core/logger';
+import { errorMessage } from '../helpers/error-texts';
+import { BluetoothService } from './bluetooth.service';
+import { DeviceTableService } from './device-table.service';
+import { NavigationPort } from './ui/navigation.port';
+
+/**
+ * Deletes a device, for every screen that offers it: a connected transmitter first stops logging
+ * and is disconnected, then the device store deletes it (the link manager and the demo
+ * transmitter follow the store's deletions), and the app returns to the refreshed overview.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceDeletionService {
+  private readonly link = inject(BluetoothService);
+  private readonly devices = inject(DeviceTableService);
+  private readonly navigation = inject(NavigationPort);
+  private readonly logger = inject(Logger);
+
+  /**
+   * Resolves once the device is gone and the overview is open. A running interval measurement of
+   * the device is not marked finished; a failing step is logged and the next one runs.
+   */
+  async deleteDevice(bleId: string): Promise<void> {
+    await this.unlink(bleId);
+    await this.devices.deleteDevice(bleId);
+    await this.link.refreshState();
+    await this.navigation.navigate('/device/overview', { refresh: true });
+  }
+
+  /** Stops logging on a connected transmitter and waits until its link has ended. */
+  private async unlink(bleId: string): Promise<void> {
+    try {
+      const record = await this.devices.getDevice(bleId);
+      const connected = await this.link.getConnectedDevices();
+      if (!record || record.demo || !connected.some((device) => device.ble_uuid === bleId)) {
+        return;
+      }
+      await this.link.stopInterval(bleId);
+      this.link.emitNewIntervalState(bleId);
+      await this.link.disconnect(bleId, true, false);
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR BLE delete device', bleId, errorMessage(error));
+    }
+  }
+}
