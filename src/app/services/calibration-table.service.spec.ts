@@ -58,7 +58,7 @@ describe('CalibrationTableService', () => {
 
   it('stores a first pH calibration in one row and caches it', async () => {
     const { calibrations, database } = await setUp();
-    await calibrations.storeCalibration(1, 'ph', PH_POINTS);
+    await expect(calibrations.storeCalibration(1, 'ph', PH_POINTS)).resolves.toBe(true);
 
     const [row] = await rows(database, 1);
     expect(row).toMatchObject({ id: 1, config: JSON.stringify(PH_POINTS), timestamp2: null });
@@ -139,7 +139,7 @@ describe('CalibrationTableService', () => {
     const { calibrations, database } = await setUp();
     await calibrations.storeCalibration(1, 'ph', PH_POINTS);
     const cached = calibrations.getCalibrationCache(1);
-    await calibrations.storeCalibration(1, 'ec', EC_POINTS);
+    await expect(calibrations.storeCalibration(1, 'ec', EC_POINTS)).resolves.toBe(false);
 
     const stored = await rows(database, 1);
     expect(stored).toHaveLength(2);

@@ -178,13 +178,14 @@ export class CalibrationTableService {
    * Stores a calibration of the field as the probe's newest: appends a snapshot copy of the latest
    * row, points the measurement links that named the latest row at that copy (so that they keep the
    * calibration they were recorded with), then updates the latest row in place and caches it.
-   * Stores of one probe must not overlap. Completes normally on failure, which is logged.
+   * Stores of one probe must not overlap. Completes normally on failure, which is logged; resolves
+   * whether the calibration was stored, so that a screen can offer to try again.
    */
   async storeCalibration(
     probeID: number,
     field: CalibrationField,
     calibrationPoints: readonly CalibrationPoint[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const db = await this.database.createConnection();
       const json = JSON.stringify(calibrationPoints);
@@ -221,8 +222,10 @@ export class CalibrationTableService {
       if (stored) {
         this.storeCalibrationCache(probeID, stored);
       }
+      return true;
     } catch (error) {
       this.logger.debug('ZUNK CAL ERROR', errorAsJson(error));
+      return false;
     }
   }
 

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ECCalibrationService } from '../../../../../services/calibration/ec-calibration.service';
+import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
+import { COMPLETE_IMPORTS } from '../complete-imports';
 
-/** The end of a EC calibration: shows its points and saves or discards them. For now it shows a back button only. */
+/** The end of a cell-constant calibration: its one point is saved or discarded. */
 @Component({
   selector: 'tavrino-device-calibration-complete',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'ec' },
+  imports: [...COMPLETE_IMPORTS],
+  templateUrl: '../result-complete.page.html',
+  styleUrl: '../calibration-complete.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: COMPLETION_ENGINE, useExisting: ECCalibrationService }],
 })
-export class ECDeviceCalibrationCompletePage {}
+export class ECDeviceCalibrationCompletePage extends CalibrationCompletePage {
+  protected readonly field = 'ec';
+}

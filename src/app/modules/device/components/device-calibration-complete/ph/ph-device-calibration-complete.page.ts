@@ -1,20 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { PHCalibrationPoint } from '../../../../../contracts/calibration-point';
+import { SlopeRow } from '../../../../../contracts/slope-summary';
+import { TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { roundHalfAwayFromZero, toPlainText } from '../../../../../helpers/rounding';
+import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
+import { phService } from '../../../../../services/probe-types/ph.service';
+import { PopoverPort } from '../../../../../services/ui/popover.port';
+import { IonContent } from '@ionic/angular';
+import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
+import { COMPLETE_IMPORTS } from '../complete-imports';
+import { SlopeFaqPopoverComponent, SlopeInfoPopoverComponent } from './slope-popovers.component';
 
-/** The end of a pH calibration: shows its points and saves or discards them. For now it shows a back button only. */
+/** The screen's accepted range of a slope figure, both ends included. */
+export const SLOPE_RANGE = { min: 95, max: 105 } as const;
+
+/** A slope figure as the table shows it: at most two decimals, then "%". */
+export function slopeText(slopePercentage: number | undefined): string {
+  return slopePercentage === undefined
+    ? ''
+    : `${toPlainText(roundHalfAwayFromZero(slopePercentage, 2))}%`;
+}
+
+export function slopeInRange(slopePercentage: number | undefined): boolean {
+  return (
+    slopePercentage !== undefined &&
+    slopePercentage >= SLOPE_RANGE.min &&
+    slopePercentage <= SLOPE_RANGE.max
+  );
+}
+
+/**
+ * The end of a pH calibration: rates the slope between each pair of neighbouring points, warns
+ * when one lies outside 95 to 105 %, and saves or discards the points.
+ */
 @Component({
   selector: 'tavrino-device-calibration-complete',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'ph' },
+  imports: [...COMPLETE_IMPORTS],
+  templateUrl: './ph-device-calibration-complete.page.html',
+  styleUrl: '../calibration-complete.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: COMPLETION_ENGINE, useExisting: PHCalibrationService }],
 })
-export class PHDeviceCalibrationCompletePage {}
+export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
+  protected readonly field = 'ph';
+  private readonly ph = inject(PHCalibrationService);
+  private readonly phType = inject(phService);
+  private readonly popovers = inject(PopoverPort);
+  private readonly content = viewChild(IonContent);
+  /** The rated points: the very list that Save stores. */
+  private ratedPoints: PHCalibrationPoint[] = [];
+
+  readonly slopes = signal<SlopeRow[]>([]);
+  readonly slopesCorrect = signal(true);
+  readonly isOpen = signal<Record<string, boolean>>({});
+  readonly slopeRows = computed(() =>
+    this.slopes().map((row) => ({
+      ...row,
+      text: slopeText(row.slopePercentage),
+      inRange: slopeInRange(row.slopePercentage),
+    })),
+  );
+
+  protected override evaluate(device: TavrinoDevice): void {
+    this.ratedPoints = this.ph.calculateSlopes(device, this.ph.getCalibrationPointsBuffer());
+    this.getSlopes(this.ratedPoints);
+  }
+
+  protected override pointsToStore(): PHCalibrationPoint[] {
+    return this.ratedPoints;
+  }
+
+  /** One row per point after the first, against the point before it; then the verdict. */
+  getSlopes(points: readonly PHCalibrationPoint[]): void {
+    const summary = this.phType.getSlopes(points);
+    this.slopes.set(summary.slopes);
+    this.slopesCorrect.set(summary.slopesCorrect);
+  }
+
+  /** The slope FAQ popover at the tapped button, scrolled into view. */
+  async presentPopover(name: 'slopes', event: Event): Promise<void> {
+    if (this.isOpen()[name]) {
+      return;
+    }
+    this.setOpen(name, true);
+    const opened = await this.popovers.open({
+      component: SlopeFaqPopoverComponent,
+      inputs: { backLink: this.currentRoute },
+      event,
+    });
+    void this.content()?.scrollToBottom(0);
+    if (!opened) {
+      this.setOpen(name, false);
+      return;
+    }
+    await opened.closed;
+    this.setOpen(name, false);
+  }
+
+  /** What a slope figure means, at the information button. */
+  async presentSlopeInfo(event: Event): Promise<void> {
+    await this.popovers.open({ component: SlopeInfoPopoverComponent, event });
+  }
+
+  private setOpen(name: string, open: boolean): void {
+    this.isOpen.update((flags) => ({ ...flags, [name]: open }));
+  }
+}

@@ -1,20 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BUFFER_SETS, BUFFER_TYPES, CALIBRATION_TYPES } from '../../../../../helpers/buffers';
+import { PREPARATION_IMPORTS } from '../preparation-imports';
+import { CalibrationPreparationPage } from '../calibration-preparation.page-base';
 
-/** The preparation of a pH calibration: the choices handed to its run screen. For now it shows a back button only. */
+/** The `bufferType` segment of a five-point link, which the run screen does not read. */
+export const FIVE_POINT_PLACEHOLDER = '2';
+
+/** One row of the starting buffers: its value and the buffers of the run it begins. */
+export interface StartingBufferRow {
+  value: string;
+  buffers: readonly string[];
+}
+
+/** The starting buffers that leave `points` consecutive buffers, each with those buffers. */
+export function startingBufferRows(points: number | undefined): StartingBufferRow[] {
+  if (points === undefined || points >= BUFFER_TYPES.length) {
+    return [];
+  }
+  return BUFFER_TYPES.slice(0, BUFFER_TYPES.length + 1 - points).map((value, at) => ({
+    value,
+    buffers: BUFFER_TYPES.slice(at, at + points),
+  }));
+}
+
+/**
+ * The preparation of a pH calibration (for pH and EC probes alike): what to gather, the buffer
+ * set, the number of points and the starting buffer, and the cap to take off. The choices go to
+ * the run screen as route segments.
+ */
 @Component({
   selector: 'tavrino-device-calibration-preparation',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'ph' },
+  imports: [...PREPARATION_IMPORTS, ReactiveFormsModule, TranslatePipe],
+  templateUrl: './ph-device-calibration-preparation.page.html',
+  styleUrl: '../calibration-preparation.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PHDeviceCalibrationPreparationPage {}
+export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPage {
+  readonly bufferSets = BUFFER_SETS;
+  readonly calibrationTypes = CALIBRATION_TYPES;
+
+  readonly currentBufferSet = signal<string>('tavrino');
+  readonly currentCalibrationType = signal<number | undefined>(undefined);
+  readonly currentBufferType = signal<string | undefined>(undefined);
+
+  readonly bufferSetForm = new FormGroup({
+    bufferSets: new FormControl<string>(this.currentBufferSet(), Validators.required),
+  });
+  readonly calibrationPointsForm = new FormGroup({
+    calibrationPoints: new FormControl<number | null>(null, Validators.required),
+  });
+  readonly buffersForm = new FormGroup({
+    buffer: new FormControl<string | null>(null, Validators.required),
+  });
+
+  /** Step 4's rows for the chosen number of points. */
+  readonly startingBuffers = computed(() => startingBufferRows(this.currentCalibrationType()));
+  /** Five points take every buffer from pH 2 on: there is no starting buffer to choose. */
+  readonly hasBufferStep = computed(() => this.currentCalibrationType() !== 5);
+
+  readonly runLink = computed(() => {
+    const points = this.currentCalibrationType();
+    return [
+      '/device',
+      this.deviceId,
+      'calibration',
+      'ph',
+      String(points ?? ''),
+      points === 5 ? FIVE_POINT_PLACEHOLDER : (this.currentBufferType() ?? ''),
+      this.currentBufferSet(),
+    ];
+  });
+
+  constructor() {
+    super();
+    const { bufferSets } = this.bufferSetForm.controls;
+    const { calibrationPoints } = this.calibrationPointsForm.controls;
+    const { buffer } = this.buffersForm.controls;
+    bufferSets.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((set) => this.currentBufferSet.set(set ?? ''));
+    calibrationPoints.valueChanges.pipe(takeUntilDestroyed()).subscribe((points) => {
+      if (points === this.currentCalibrationType()) {
+        return;
+      }
+      // Another number of points leaves other starting buffers: the chosen one no longer holds.
+      this.currentCalibrationType.set(points ?? undefined);
+      buffer.setValue(null);
+      this.currentBufferType.set(undefined);
+    });
+    buffer.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.currentBufferType.set(value ?? undefined));
+  }
+
+  protected override skipsBufferStep(): boolean {
+    return this.currentCalibrationType() === 5;
+  }
+}

@@ -1,20 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
+import { cellConstant, cellResistance } from '../../../../../helpers/cell-constant';
+import { ECCalibrationService } from '../../../../../services/calibration/ec-calibration.service';
+import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
+import { RUN_IMPORTS } from '../run-imports';
 
-/** The run of a EC calibration: collects its points from the live values. For now it shows a back button only. */
+/**
+ * The run of a cell-constant calibration in a 1408 µS/cm solution: one step, in which every sample's
+ * resistance and cell constant go to the EC engine until the resistance is stable.
+ */
 @Component({
   selector: 'tavrino-device-calibration',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'ec' },
+  imports: [...RUN_IMPORTS, TranslatePipe],
+  templateUrl: './ec-device-calibration.page.html',
+  styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: RUN_ENGINE, useExisting: ECCalibrationService }],
 })
-export class ECDeviceCalibrationPage {}
+export class ECDeviceCalibrationPage extends CalibrationRunPage {
+  protected readonly kind = 'ec';
+  private readonly ec = inject(ECCalibrationService);
+
+  nextStep(): void {
+    this.openCompletion();
+  }
+
+  protected stepNumber(): number {
+    return 1;
+  }
+
+  protected feed(entry: ProbeUpdateEntry): void {
+    const { timestamp, temp, ecuv, ecna } = entry;
+    if (timestamp === undefined || temp === undefined || ecuv === undefined || ecna === undefined) {
+      return;
+    }
+    // No current gives an infinite resistance, which keeps the window from settling.
+    const resistance = cellResistance(ecuv, ecna);
+    this.ec.addValueToCurrentCalibration(
+      timestamp,
+      temp,
+      resistance,
+      cellConstant(resistance, temp, this.bufferSet),
+    );
+  }
+
+  protected attempt(): void {
+    this.ec.attemptCalibrateForECNumber(this.bufferSet);
+  }
+}

@@ -1,20 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
+import { BUFFER_TYPES } from '../../../../../helpers/buffers';
+import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
+import { ToastPort } from '../../../../../services/ui/toast.port';
+import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
+import { RUN_IMPORTS } from '../run-imports';
 
-/** The run of a pH calibration: collects its points from the live values. For now it shows a back button only. */
+/** How long an accepted step shows its success state and toast, ms. */
+export const STEP_SUCCESS_MS = 1000;
+
+/**
+ * The buffers of a pH run, in order: `points` consecutive buffers from `start` (a list that would
+ * run past pH 12 ends there), or all five from pH 2 for five points.
+ */
+export function runBuffers(points: string, start: string): string[] {
+  if (points === '5') {
+    return [...BUFFER_TYPES];
+  }
+  const from = Math.max(0, BUFFER_TYPES.indexOf(start as (typeof BUFFER_TYPES)[number]));
+  return BUFFER_TYPES.slice(from, from + Math.max(1, Number.parseInt(points, 10) || 1));
+}
+
+/** The run of a pH calibration: one step per buffer, each stable point accepted by the pH engine. */
 @Component({
   selector: 'tavrino-device-calibration',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'ph' },
+  imports: [...RUN_IMPORTS, TranslatePipe],
+  templateUrl: './ph-device-calibration.page.html',
+  styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: RUN_ENGINE, useExisting: PHCalibrationService }],
 })
-export class PHDeviceCalibrationPage {}
+export class PHDeviceCalibrationPage extends CalibrationRunPage {
+  protected readonly kind = 'ph';
+  private readonly ph = inject(PHCalibrationService);
+  private readonly toasts = inject(ToastPort);
+  private successTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly calibrationType = this.route.get('calibrationType') ?? '1';
+  readonly bufferType = this.route.get('bufferType') ?? '';
+  readonly activeStep = signal(this.bufferType);
+  readonly stepValues = signal<readonly string[]>([]);
+  readonly progressBarValue = signal(0);
+  readonly stepSuccess = signal(false);
+  readonly showFooter = signal(true);
+  readonly videoSource = computed(() => `/assets/animations/calibrate-ph${this.activeStep()}.mp4`);
+
+  constructor() {
+    super();
+    this.getStepValues();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.successTimer));
+  }
+
+  /** Works out the buffers of the run; five points always begin at pH 2. */
+  getStepValues(): void {
+    this.stepValues.set(runBuffers(this.calibrationType, this.bufferType));
+    if (this.calibrationType === '5') {
+      this.activeStep.set(BUFFER_TYPES[0]);
+    }
+    this.getProgressBarValue();
+  }
+
+  /** The share of the run that the current step completes. */
+  getProgressBarValue(): void {
+    const steps = this.stepValues();
+    this.progressBarValue.set((steps.indexOf(this.activeStep()) + 1) / steps.length);
+  }
+
+  /** The success state and toast of an accepted step, for one second. */
+  alertStepSuccess(): void {
+    this.stepSuccess.set(true);
+    clearTimeout(this.successTimer);
+    this.successTimer = setTimeout(() => this.stepSuccess.set(false), STEP_SUCCESS_MS);
+    void this.toasts.show({
+      message: this.translate.instant('calibration.success.message'),
+      duration: STEP_SUCCESS_MS,
+      position: 'top',
+      color: 'success',
+    });
+  }
+
+  nextStep(): void {
+    const steps = this.stepValues();
+    const next = steps.indexOf(this.activeStep()) + 1;
+    if (next < steps.length) {
+      this.activeStep.set(steps[next]);
+      this.getProgressBarValue();
+      return;
+    }
+    this.showFooter.set(false);
+    this.stopFollowingStability();
+    this.setDemoStable(false);
+    this.openCompletion();
+  }
+
+  protected override onStepAccepted(): void {
+    this.alertStepSuccess();
+  }
+
+  protected stepNumber(): number {
+    return Number(this.activeStep());
+  }
+
+  protected override demoStep(): number {
+    return this.stepNumber();
+  }
+
+  protected feed(entry: ProbeUpdateEntry): void {
+    const { timestamp, mv, temp } = entry;
+    if (timestamp !== undefined && mv !== undefined && temp !== undefined) {
+      this.ph.addValueToCurrentCalibration(timestamp, mv, temp);
+    }
+  }
+
+  protected attempt(): void {
+    this.ph.attemptCalibrateForPhNumber(this.calibrationRunningFor(), this.bufferSet);
+  }
+}

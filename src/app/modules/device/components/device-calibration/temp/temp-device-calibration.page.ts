@@ -1,20 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
+import { KEY_VALUE_STORAGE } from '../../../../../platform/key-value/key-value-storage';
+import { TempCalibrationService } from '../../../../../services/calibration/temp-calibration.service';
+import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
+import { RUN_IMPORTS } from '../run-imports';
 
-/** The run of a temperature calibration: collects its points from the live values. For now it shows a back button only. */
+/** Local-storage key of the last solution temperature entered. */
+export const BUFFER_TEMP_KEY = 'bufferTemp';
+
+/** Digits with an optional decimal part: no sign, no exponent, nothing before the point omitted. */
+export const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.]\\d+)?';
+
+type TemperatureUnit = 'celsius' | 'fahrenheit';
+
+/**
+ * The run of a temperature-offset calibration: the user enters the temperature of a solution the
+ * probe stands in, and the offset from the probe's raw temperature becomes the one point.
+ */
 @Component({
   selector: 'tavrino-device-calibration',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
-  // The three kinds share the selector; the attribute keeps their component ids apart.
-  host: { 'data-calibration': 'temp' },
+  imports: [...RUN_IMPORTS, ReactiveFormsModule, TranslatePipe],
+  templateUrl: './temp-device-calibration.page.html',
+  styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: RUN_ENGINE, useExisting: TempCalibrationService }],
 })
-export class TempDeviceCalibrationPage {}
+export class TempDeviceCalibrationPage extends CalibrationRunPage {
+  protected readonly kind = 'temp';
+  private readonly temp = inject(TempCalibrationService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+
+  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
+  readonly isFooterShown = signal(true);
+  /** The solution temperature as typed, in the unit of the setting. */
+  readonly tempForm = new FormGroup({
+    bufferTemp: new FormControl<string | number | null>(null, [
+      Validators.required,
+      Validators.pattern(SOLUTION_TEMPERATURE_PATTERN),
+    ]),
+  });
+  /** Time of the device's sample held at Start; only a newer one may become the point. */
+  private heldAtStart: number | undefined;
+
+  constructor() {
+    super();
+    const { bufferTemp } = this.tempForm.controls;
+    bufferTemp.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
+      if (value !== null && value !== '') {
+        this.storage.set(BUFFER_TEMP_KEY, String(value));
+      }
+    });
+    void this.readTemperatureUnit();
+  }
+
+  private async readTemperatureUnit(): Promise<void> {
+    const setting = await this.settings.getSetting('setting.temperature');
+    if (setting?.value === 'fahrenheit') {
+      this.temperatureUnit.set('fahrenheit');
+    }
+    this.tempForm.controls.bufferTemp.setValue(this.temperatureUnit() === 'fahrenheit' ? 77 : 25);
+  }
+
+  /** Start, while the entered temperature is valid. */
+  override calibrate(): void {
+    if (this.tempForm.invalid) {
+      return;
+    }
+    // The live map keeps a silent probe's last reading: that one must not become the offset.
+    this.heldAtStart = this.latestValues?.[this.deviceId]?.timestamp;
+    super.calibrate();
+  }
+
+  hideFooter(): void {
+    this.isFooterShown.set(false);
+  }
+
+  showFooter(): void {
+    this.isFooterShown.set(true);
+  }
+
+  nextStep(): void {
+    this.openCompletion();
+  }
+
+  protected stepNumber(): number {
+    return 1;
+  }
+
+  protected feed(entry: ProbeUpdateEntry): void {
+    const { timestamp, temp, tempWithoutOffset } = entry;
+    if (timestamp === undefined || temp === undefined || tempWithoutOffset === undefined) {
+      return;
+    }
+    if (this.heldAtStart !== undefined && timestamp <= this.heldAtStart) {
+      return;
+    }
+    this.temp.addValueToCurrentCalibration(timestamp, temp, tempWithoutOffset);
+  }
+
+  protected attempt(): void {
+    const solution = this.tempForm.controls.bufferTemp.value ?? '';
+    this.logger.debug('ZUNK BUFFER TEMP', solution);
+    this.temp.attemptCalibrateForTempNumber(this.bufferSet, solution, this.temperatureUnit());
+  }
+}

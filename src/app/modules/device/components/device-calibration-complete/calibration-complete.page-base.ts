@@ -1,0 +1,144 @@
+import { Directive, inject, InjectionToken, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  arrowForward,
+  checkmarkCircle,
+  helpCircleOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
+import { CalibrationPoint } from '../../../../contracts/calibration-point';
+import { CalibrationField } from '../../../../contracts/probe-type-options';
+import { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import { Clock } from '../../../../core/clock';
+import { BluetoothService } from '../../../../services/bluetooth.service';
+import { CalibrationTableService } from '../../../../services/calibration-table.service';
+import { DeviceTableService } from '../../../../services/device-table.service';
+import { AlertPort } from '../../../../services/ui/alert.port';
+import { NavigationPort } from '../../../../services/ui/navigation.port';
+import { ToastPort } from '../../../../services/ui/toast.port';
+
+/** What a completion screen asks of the calibration engine of its kind. */
+export interface CompletionEngine {
+  getCalibrationPointsBuffer(): CalibrationPoint[];
+  clearCalibrationPointsBuffer(): void;
+}
+
+/** The engine of the completion's kind; each completion page provides it. */
+export const COMPLETION_ENGINE = new InjectionToken<CompletionEngine>('CompletionEngine');
+
+/**
+ * What the three calibration completions share: the result of the run that has just finished lies
+ * in the engine's points buffer; Save stores it as the probe's calibration of the field and Discard
+ * drops it, both ending on the device overview.
+ */
+@Directive()
+export abstract class CalibrationCompletePage {
+  private readonly engine = inject(COMPLETION_ENGINE);
+  private readonly deviceStore = inject(DeviceTableService);
+  private readonly calibrationStore = inject(CalibrationTableService);
+  private readonly link = inject(BluetoothService);
+  private readonly alerts = inject(AlertPort);
+  private readonly toasts = inject(ToastPort);
+  private readonly navigation = inject(NavigationPort);
+  protected readonly translate = inject(TranslateService);
+
+  /** BLE id of the device, read once. */
+  readonly deviceId = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
+  /** When the screen's set-up began: the calibration's time as shown. */
+  readonly currentDateTime = new Date(inject(Clock).now());
+  readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** A Save is under way, or done: Save runs once at a time and never after it succeeded. */
+  readonly saving = signal(false);
+  /** The calibration field that Save stores. */
+  protected abstract readonly field: CalibrationField;
+  /** The set-up: the device record, and what the screen derives from it. */
+  readonly loaded: Promise<TavrinoDevice | undefined> = this.setUp();
+
+  constructor() {
+    addIcons({
+      checkmarkCircle,
+      alertCircle,
+      arrowForward,
+      informationCircleOutline,
+      helpCircleOutline,
+    });
+  }
+
+  /** This screen's own address, handed to the FAQ screen as the way back. */
+  get currentRoute(): string {
+    return `/device/${this.deviceId}/calibration-complete/${this.field}`;
+  }
+
+  private async setUp(): Promise<TavrinoDevice | undefined> {
+    const device = await this.deviceStore.getDevice(this.deviceId);
+    this.device.set(device);
+    if (device) {
+      this.evaluate(device);
+    }
+    return device;
+  }
+
+  /** Hook for the pH screen, which rates the points once the device is known. */
+  protected evaluate(_device: TavrinoDevice): void {
+    // EC and temperature results are not evaluated.
+  }
+
+  /** The points that Save stores. */
+  protected pointsToStore(): CalibrationPoint[] {
+    return this.engine.getCalibrationPointsBuffer();
+  }
+
+  /**
+   * Stores the points as the probe's calibration of the field, then empties the buffer, has the
+   * overview reload and opens it. Without a device record or points, or when the store fails,
+   * nothing changes but a toast: the points stay, so Save can be tried again, or Discard.
+   */
+  async save(): Promise<void> {
+    if (this.saving()) {
+      return;
+    }
+    this.saving.set(true);
+    const device = await this.loaded;
+    const points = this.pointsToStore();
+    const probeId = device?.probe_id ?? null;
+    // An empty list would wipe the probe's calibration.
+    const stored =
+      probeId !== null &&
+      points.length > 0 &&
+      (await this.calibrationStore.storeCalibration(probeId, this.field, points));
+    if (!stored) {
+      this.saving.set(false);
+      void this.toasts.show({
+        message: this.translate.instant('app.action_failed'),
+        duration: 2000,
+        position: 'top',
+        color: 'danger',
+      });
+      return;
+    }
+    this.engine.clearCalibrationPointsBuffer();
+    await this.link.refreshState();
+    await this.navigation.navigate('/device/overview');
+  }
+
+  /** Asks, then drops the points and opens the overview; nothing is stored. */
+  async discard(): Promise<void> {
+    await this.alerts.show({
+      header: this.translate.instant('calibration.discard.header'),
+      message: this.translate.instant('calibration.discard.message'),
+      buttons: [
+        { text: this.translate.instant('calibration.discard.cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('calibration.discard.discard'),
+          handler: () => {
+            this.engine.clearCalibrationPointsBuffer();
+            void this.navigation.navigate('/device/overview');
+          },
+        },
+      ],
+    });
+  }
+}
