@@ -37,7 +37,7 @@ describe('device-area routes', () => {
         provideIonicAngular({}),
         provideShippedTranslations(),
         provideScreenFakes(),
-        // The stored measurement screen reads its measurement when it opens.
+        // The stored measurement screen and the calibration pages read their records when they open.
         ...provideTestDatabase(),
       ],
     });

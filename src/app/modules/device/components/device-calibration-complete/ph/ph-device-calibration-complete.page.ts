@@ -46,6 +46,8 @@ export function slopeInRange(slopePercentage: number | undefined): boolean {
   templateUrl: './ph-device-calibration-complete.page.html',
   styleUrl: '../calibration-complete.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-ph' },
   providers: [{ provide: COMPLETION_ENGINE, useExisting: PHCalibrationService }],
 })
 export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {

@@ -10,6 +10,8 @@ import { COMPLETE_IMPORTS } from '../complete-imports';
   templateUrl: '../result-complete.page.html',
   styleUrl: '../calibration-complete.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-temp' },
   providers: [{ provide: COMPLETION_ENGINE, useExisting: TempCalibrationService }],
 })
 export class TempDeviceCalibrationCompletePage extends CalibrationCompletePage {

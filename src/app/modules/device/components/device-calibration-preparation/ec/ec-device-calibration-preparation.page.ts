@@ -15,6 +15,8 @@ import { PREPARATION_IMPORTS } from '../preparation-imports';
   styleUrl: '../calibration-preparation.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-ec' },
 })
 export class ECDeviceCalibrationPreparationPage extends CalibrationPreparationPage {
   readonly texts: CapStepTexts = {

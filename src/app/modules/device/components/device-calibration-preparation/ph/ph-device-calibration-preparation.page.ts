@@ -8,12 +8,20 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BUFFER_SETS, BUFFER_TYPES, CALIBRATION_TYPES } from '../../../../../helpers/buffers';
+import { BUFFER_SETS, BUFFER_TYPES } from '../../../../../helpers/buffers';
 import { PREPARATION_IMPORTS } from '../preparation-imports';
 import { CalibrationPreparationPage } from '../calibration-preparation.page-base';
 
 /** The `bufferType` segment of a five-point link, which the run screen does not read. */
 export const FIVE_POINT_PLACEHOLDER = '2';
+
+/** The title and explanation of each number of points offered. */
+export const POINT_CHOICES: readonly { points: number; title: string; explanation: string }[] = [
+  { points: 1, title: 'calibration.step3.point1', explanation: 'calibration.step3.point1expl' },
+  { points: 2, title: 'calibration.step3.point2', explanation: 'calibration.step3.point2expl' },
+  { points: 3, title: 'calibration.step3.point3', explanation: 'calibration.step3.point3expl' },
+  { points: 5, title: 'calibration.step3.point5', explanation: 'calibration.step3.point5expl' },
+];
 
 /** One row of the starting buffers: its value and the buffers of the run it begins. */
 export interface StartingBufferRow {
@@ -44,10 +52,12 @@ export function startingBufferRows(points: number | undefined): StartingBufferRo
   styleUrl: '../calibration-preparation.page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-ph' },
 })
 export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPage {
   readonly bufferSets = BUFFER_SETS;
-  readonly calibrationTypes = CALIBRATION_TYPES;
+  readonly pointChoices = POINT_CHOICES;
 
   readonly currentBufferSet = signal<string>('tavrino');
   readonly currentCalibrationType = signal<number | undefined>(undefined);

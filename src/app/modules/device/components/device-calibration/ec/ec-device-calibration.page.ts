@@ -16,6 +16,8 @@ import { RUN_IMPORTS } from '../run-imports';
   templateUrl: './ec-device-calibration.page.html',
   styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-ec' },
   providers: [{ provide: RUN_ENGINE, useExisting: ECCalibrationService }],
 })
 export class ECDeviceCalibrationPage extends CalibrationRunPage {

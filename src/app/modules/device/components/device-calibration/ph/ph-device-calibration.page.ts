@@ -36,6 +36,8 @@ export function runBuffers(points: string, start: string): string[] {
   templateUrl: './ph-device-calibration.page.html',
   styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-ph' },
   providers: [{ provide: RUN_ENGINE, useExisting: PHCalibrationService }],
 })
 export class PHDeviceCalibrationPage extends CalibrationRunPage {

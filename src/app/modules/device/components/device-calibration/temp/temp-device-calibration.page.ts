@@ -26,6 +26,8 @@ type TemperatureUnit = 'celsius' | 'fahrenheit';
   templateUrl: './temp-device-calibration.page.html',
   styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The three kinds share their selector; this tells them apart.
+  host: { class: 'calibration-temp' },
   providers: [{ provide: RUN_ENGINE, useExisting: TempCalibrationService }],
 })
 export class TempDeviceCalibrationPage extends CalibrationRunPage {
