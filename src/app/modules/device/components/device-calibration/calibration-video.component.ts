@@ -22,26 +22,24 @@ export function heldPosition(duration: number): number | undefined {
 
 /**
  * An instruction video of the calibration wizards in a 16:9 box: muted, looping, played inline. It
- * stays hidden until it can play and then starts; a new source loads a new element, which starts
- * by itself. While it cannot play (no codec, no file) the box shows the poster.
+ * stays hidden until it can play and then starts; a new source loads and starts the same way.
+ * While it cannot play (no codec, no file) the box shows the poster.
  */
 @Component({
   selector: 'tavrino-calibration-video',
   template: `
     <div class="video-box" [style.background-image]="'url(' + poster() + ')'">
-      @for (source of [src()]; track source) {
-        <video
-          #video
-          [src]="source"
-          [poster]="poster()"
-          [muted]="true"
-          loop
-          playsinline
-          preload="auto"
-          [class.ready]="ready()"
-          (canplay)="start(video)"
-        ></video>
-      }
+      <video
+        #video
+        [src]="src()"
+        [poster]="poster()"
+        [muted]="true"
+        loop
+        playsinline
+        preload="auto"
+        [class.ready]="ready()"
+        (canplay)="start(video)"
+      ></video>
     </div>
   `,
   styles: `
