@@ -1,0 +1,329 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  FakeCalibrations,
+  FakeLiveLink,
+  provideCalibrationWizard,
+  stubMediaQueries,
+} from '../../../../../testing/calibration-wizard';
+import { FakeDeviceStore } from '../../../../../testing/fake-stores';
+import {
+  RecordingAlerts,
+  RecordingNavigation,
+  RecordingPopovers,
+  RecordingToasts,
+} from '../../../../../testing/recording-ui';
+import { CalibrationPoint, PHCalibrationPoint } from '../../../../contracts/calibration-point';
+import { ECCalibrationService } from '../../../../services/calibration/ec-calibration.service';
+import { PHCalibrationService } from '../../../../services/calibration/ph-calibration.service';
+import { TempCalibrationService } from '../../../../services/calibration/temp-calibration.service';
+import { CalibrationCompletePage } from './calibration-complete.page-base';
+import { ECDeviceCalibrationCompletePage } from './ec/ec-device-calibration-complete.page';
+import { PHDeviceCalibrationCompletePage } from './ph/ph-device-calibration-complete.page';
+import { SlopeFaqPopoverComponent } from './ph/slope-popovers.component';
+import { TempDeviceCalibrationCompletePage } from './temp/temp-device-calibration-complete.page';
+
+const ID = 'AA:BB';
+
+/** Buffers 4 and 7 at 25 °C, the second `rise` mV above the first. */
+function fourToSeven(rise: number): PHCalibrationPoint[] {
+  return [
+    { phNumber: 4, mv: 1300, ph: 4 },
+    { phNumber: 7, mv: 1300 + rise, ph: 7 },
+  ];
+}
+
+interface Setup {
+  points?: CalibrationPoint[];
+  device?: boolean;
+  engine?: Type<{ getCalibrationPointsBuffer(): CalibrationPoint[] }>;
+}
+
+async function open<P extends CalibrationCompletePage>(
+  page: Type<P>,
+  { points = fourToSeven(150), device = true, engine = PHCalibrationService }: Setup = {},
+): Promise<ComponentFixture<P>> {
+  TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
+  if (device) {
+    TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
+  }
+  TestBed.inject(engine)
+    .getCalibrationPointsBuffer()
+    .push(...points);
+  const fixture = TestBed.createComponent(page);
+  await fixture.componentInstance.loaded;
+  await fixture.whenStable();
+  return fixture;
+}
+
+function texts(fixture: ComponentFixture<unknown>, selector: string): string[] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map(
+    (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+  );
+}
+
+function button(fixture: ComponentFixture<unknown>, label: string): HTMLIonButtonElement {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].find(
+    (element) => element.textContent?.trim() === label,
+  ) as HTMLIonButtonElement;
+}
+
+describe('calibration completion', () => {
+  beforeEach(stubMediaQueries);
+
+  it.each([
+    { rise: 150, shown: '99.45%', colour: 'success', correct: true },
+    { rise: 100, shown: '82.95%', colour: 'danger', correct: false },
+    { rise: -100, shown: '-65.9%', colour: 'danger', correct: false },
+  ])(
+    'rates a rise of $rise mV from pH 4 to 7 as $shown',
+    async ({ rise, shown, colour, correct }) => {
+      const fixture = await open(PHDeviceCalibrationCompletePage, { points: fourToSeven(rise) });
+      const page = fixture.componentInstance;
+
+      expect(texts(fixture, '.slope-row span, .slope-row ion-text')).toEqual([
+        'pH 4',
+        'pH 7',
+        shown,
+      ]);
+      expect(texts(fixture, '.slope-row ion-icon[name="arrow-forward"]')).toHaveLength(1);
+      const figure = (fixture.nativeElement as HTMLElement).querySelector('.slope-row ion-text')!;
+      expect((figure as HTMLIonTextElement).color).toBe(colour);
+      expect(page.slopesCorrect()).toBe(correct);
+      expect(texts(fixture, '.status')).toEqual([
+        correct
+          ? 'Ready to measure!'
+          : 'Values may be less accurate due to the slope value. Try again.',
+      ]);
+      expect(texts(fixture, '.complete-body > ion-button')).toEqual(
+        correct ? [] : ['What does this mean?'],
+      );
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-progress-bar')?.color).toBe(
+        correct ? 'success' : 'warning',
+      );
+      expect([button(fixture, 'Save').fill, button(fixture, 'Discard').fill]).toEqual(
+        correct ? ['solid', 'outline'] : ['outline', 'solid'],
+      );
+    },
+  );
+
+  it.each([
+    [95, true],
+    [105, true],
+    [94.95, false],
+    [105.01, false],
+  ])('counts a slope of %s as correct: %s', async (figure, correct) => {
+    const page = (await open(PHDeviceCalibrationCompletePage)).componentInstance;
+    page.getSlopes([
+      { phNumber: 4, mv: 0, ph: 4 },
+      { phNumber: 7, mv: 0, ph: 7, slopePercentage: figure, correct: !correct },
+    ]);
+    expect(page.slopesCorrect()).toBe(correct);
+  });
+
+  it('shows no slopes for one point and stores it without slope fields', async () => {
+    const fixture = await open(PHDeviceCalibrationCompletePage, {
+      points: [{ phNumber: 7, mv: 1450, ph: 7 }],
+    });
+    expect(texts(fixture, '.slope-heading')).toEqual([]);
+    expect(fixture.componentInstance.slopesCorrect()).toBe(true);
+
+    await fixture.componentInstance.save();
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+      { probeId: 3, field: 'ph', points: [{ phNumber: 7, mv: 1450, ph: 7 }] },
+    ]);
+  });
+
+  it('stores the rated points, empties the engine, has the overview reload and opens it', async () => {
+    const fixture = await open(PHDeviceCalibrationCompletePage, {
+      points: [...fourToSeven(150), { phNumber: 10, mv: 1600, ph: 10 }],
+    });
+    expect(texts(fixture, '.slope-row ion-text')).toEqual(['99.45%', '101%']);
+
+    await fixture.componentInstance.save();
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+      {
+        probeId: 3,
+        field: 'ph',
+        points: [
+          { phNumber: 4, mv: 1300, ph: 4 },
+          { phNumber: 7, mv: 1450, ph: 7, slopePercentage: 99.45, correct: true },
+          { phNumber: 10, mv: 1600, ph: 10, slopePercentage: 101, correct: true },
+        ],
+      },
+    ]);
+    expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toEqual([]);
+    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(1);
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
+  });
+
+  it('keeps the points and the screen when the store fails, so that Save can be tried again', async () => {
+    const page = (await open(PHDeviceCalibrationCompletePage)).componentInstance;
+    const calibrations = TestBed.inject(FakeCalibrations);
+    calibrations.storeResult = false;
+
+    await page.save();
+    expect(TestBed.inject(RecordingToasts).shown).toEqual([
+      {
+        message: 'Something went wrong. Please try again.',
+        duration: 2000,
+        position: 'top',
+        color: 'danger',
+      },
+    ]);
+    expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toHaveLength(2);
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([]);
+    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(0);
+
+    calibrations.storeResult = true;
+    await page.save();
+    expect(calibrations.stored).toHaveLength(1);
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
+  });
+
+  it('stores once however often Save is tapped while a slow store runs', async () => {
+    const fixture = await open(PHDeviceCalibrationCompletePage);
+    const calibrations = TestBed.inject(FakeCalibrations);
+    let release = () => undefined as void;
+    calibrations.storeGate = new Promise((done) => (release = done));
+
+    const first = fixture.componentInstance.save();
+    await fixture.whenStable();
+    expect(button(fixture, 'Save').disabled).toBe(true);
+    await fixture.componentInstance.save();
+    release();
+    await first;
+    await fixture.componentInstance.save();
+
+    expect(calibrations.stored).toHaveLength(1);
+    expect(calibrations.stored[0].points).toHaveLength(2);
+  });
+
+  it('waits for the device record, and without one stores nothing and leaves Discard', async () => {
+    const fixture = await open(PHDeviceCalibrationCompletePage, { device: false });
+    await fixture.componentInstance.save();
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(RecordingToasts).shown.map((toast) => toast.color)).toEqual(['danger']);
+    expect(button(fixture, 'Discard')).toBeDefined();
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
+    const store = TestBed.inject(FakeDeviceStore);
+    const row = store.add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
+    let deliver = () => undefined as void;
+    vi.spyOn(store, 'getDevice').mockReturnValue(
+      new Promise((done) => (deliver = () => done(row))),
+    );
+    TestBed.inject(PHCalibrationService)
+      .getCalibrationPointsBuffer()
+      .push(...fourToSeven(150));
+    const page = TestBed.createComponent(PHDeviceCalibrationCompletePage).componentInstance;
+    const saved = page.save();
+    await Promise.resolve();
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    deliver();
+    await saved;
+    expect(TestBed.inject(FakeCalibrations).stored).toHaveLength(1);
+  });
+
+  it('never stores an empty list, which would wipe the calibration', async () => {
+    const page = (
+      await open(TempDeviceCalibrationCompletePage, { points: [], engine: TempCalibrationService })
+    ).componentInstance;
+    await page.save();
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(RecordingToasts).shown).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      kind: ECDeviceCalibrationCompletePage,
+      engine: ECCalibrationService,
+      field: 'ec',
+      point: { cellConstant: 1.408 },
+    },
+    {
+      kind: TempDeviceCalibrationCompletePage,
+      engine: TempCalibrationService,
+      field: 'temp',
+      point: { tempOffset: 2500 },
+    },
+  ] as {
+    kind: Type<CalibrationCompletePage>;
+    engine: Setup['engine'];
+    field: string;
+    point: CalibrationPoint;
+  }[])(
+    'stores the one $field point and always shows it ready',
+    async ({ kind, engine, field, point }) => {
+      const fixture = await open(kind, { points: [point], engine });
+      expect(texts(fixture, '.status')).toEqual(['Ready to measure!']);
+      expect(texts(fixture, 'ion-progress-bar')).toEqual([]);
+      expect(button(fixture, 'Save').fill).toBe('solid');
+
+      await fixture.componentInstance.save();
+      expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+        { probeId: 3, field, points: [point] },
+      ]);
+      expect(TestBed.inject(engine!).getCalibrationPointsBuffer()).toEqual([]);
+    },
+  );
+
+  it('discards only on Discard: nothing stored, nothing re-published', async () => {
+    const page = (await open(PHDeviceCalibrationCompletePage)).componentInstance;
+    const alerts = TestBed.inject(RecordingAlerts);
+    await page.discard();
+    expect(alerts.shown[0].header).toBe('Calibration');
+    alerts.press('Close');
+    expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toHaveLength(2);
+
+    await page.discard();
+    alerts.press('Discard');
+    expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toEqual([]);
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
+    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(0);
+  });
+
+  it('shows the time the screen opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 7));
+    const fixture = await open(ECDeviceCalibrationCompletePage, {
+      points: [{ cellConstant: 1.4 }],
+      engine: ECCalibrationService,
+    });
+    vi.useRealTimers();
+    expect(texts(fixture, '.complete-body p')).toContain('Mar 5 - 9:07');
+  });
+
+  it('opens the slope FAQ once at a time, leading to the entry "slopes" and back here', async () => {
+    const page = (await open(PHDeviceCalibrationCompletePage, { points: fourToSeven(100) }))
+      .componentInstance;
+    const popovers = TestBed.inject(RecordingPopovers);
+    const tap = new Event('click');
+
+    const opening = page.presentPopover('slopes', tap);
+    await page.presentPopover('slopes', tap);
+    await vi.waitFor(() => expect(popovers.openNow).toHaveLength(1));
+    expect(popovers.openNow[0]).toMatchObject({
+      component: SlopeFaqPopoverComponent,
+      inputs: { backLink: `/device/${ID}/calibration-complete/ph` },
+      event: tap,
+    });
+    await popovers.dismissTop();
+    await opening;
+    expect(page.isOpen()['slopes']).toBe(false);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
+    const faq = TestBed.createComponent(SlopeFaqPopoverComponent);
+    faq.componentRef.setInput('backLink', `/device/${ID}/calibration-complete/ph`);
+    await faq.componentInstance.learnMore();
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
+      {
+        path: '/faq/list',
+        queryParams: { item: 'slopes', backLink: `/device/${ID}/calibration-complete/ph` },
+      },
+    ]);
+  });
+});
