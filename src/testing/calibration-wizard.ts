@@ -7,7 +7,7 @@ import { CalibrationField } from '../app/contracts/probe-type-options';
 import { ProbeUpdate } from '../app/contracts/probe-update';
 import { Setting } from '../app/contracts/setting';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
-import { KEY_VALUE_STORAGE } from '../app/platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../app/platform/key-value/key-value-storage.token';
 import { BluetoothService } from '../app/services/bluetooth.service';
 import { CalibrationTableService } from '../app/services/calibration-table.service';
 import { DemoService } from '../app/services/demo.service';

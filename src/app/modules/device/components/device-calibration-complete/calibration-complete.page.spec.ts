@@ -20,7 +20,7 @@ import { TempCalibrationService } from '../../../../services/calibration/temp-ca
 import { CalibrationCompletePage } from './calibration-complete.page-base';
 import { ECDeviceCalibrationCompletePage } from './ec/ec-device-calibration-complete.page';
 import { PHDeviceCalibrationCompletePage } from './ph/ph-device-calibration-complete.page';
-import { SlopeFaqPopoverComponent } from './ph/slope-popovers.component';
+import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
 import { TempDeviceCalibrationCompletePage } from './temp/temp-device-calibration-complete.page';
 
 const ID = 'AA:BB';
@@ -296,7 +296,7 @@ describe('calibration completion', () => {
     expect(texts(fixture, '.complete-body p')).toContain('Mar 5 - 9:07');
   });
 
-  it('opens the slope FAQ once at a time, leading to the entry "slopes" and back here', async () => {
+  it('opens the slope FAQ once at a time, for the entry "slopes" and back here', async () => {
     const page = (await open(PHDeviceCalibrationCompletePage, { points: fourToSeven(100) }))
       .componentInstance;
     const popovers = TestBed.inject(RecordingPopovers);
@@ -306,24 +306,16 @@ describe('calibration completion', () => {
     await page.presentPopover('slopes', tap);
     await vi.waitFor(() => expect(popovers.openNow).toHaveLength(1));
     expect(popovers.openNow[0]).toMatchObject({
-      component: SlopeFaqPopoverComponent,
-      inputs: { backLink: `/device/${ID}/calibration-complete/ph` },
+      component: FaqHelpPopoverComponent,
+      inputs: {
+        text: 'faq.slopes.first',
+        item: 'slopes',
+        backLink: `/device/${ID}/calibration-complete/ph`,
+      },
       event: tap,
     });
     await popovers.dismissTop();
     await opening;
     expect(page.isOpen()['slopes']).toBe(false);
-
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
-    const faq = TestBed.createComponent(SlopeFaqPopoverComponent);
-    faq.componentRef.setInput('backLink', `/device/${ID}/calibration-complete/ph`);
-    await faq.componentInstance.learnMore();
-    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
-      {
-        path: '/faq/list',
-        queryParams: { item: 'slopes', backLink: `/device/${ID}/calibration-complete/ph` },
-      },
-    ]);
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '../../../../../testing/recording-ui';
 import { ProbeUpdateEntry } from '../../../../contracts/probe-update';
 import { cellConstant, cellResistance } from '../../../../helpers/cell-constant';
-import { KEY_VALUE_STORAGE } from '../../../../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../../../../platform/key-value/key-value-storage.token';
 import { CALIBRATION_TIME_LIMIT } from '../../../../services/calibration/calibration-engine';
 import { ECCalibrationService } from '../../../../services/calibration/ec-calibration.service';
 import { PHCalibrationService } from '../../../../services/calibration/ph-calibration.service';

@@ -13,10 +13,11 @@ import { roundHalfAwayFromZero, toPlainText } from '../../../../../helpers/round
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
 import { phService } from '../../../../../services/probe-types/ph.service';
 import { PopoverPort } from '../../../../../services/ui/popover.port';
+import { HelpPopoverComponent } from '../../../../../components/calibration-info/help-popover.component';
+import { FaqHelpPopoverComponent } from '../../../../../components/faq-help-popover/faq-help-popover.component';
 import { IonContent } from '@ionic/angular';
 import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
 import { COMPLETE_IMPORTS } from '../complete-imports';
-import { SlopeFaqPopoverComponent, SlopeInfoPopoverComponent } from './slope-popovers.component';
 
 /** The screen's accepted range of a slope figure, both ends included. */
 export const SLOPE_RANGE = { min: 95, max: 105 } as const;
@@ -93,8 +94,8 @@ export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
     }
     this.setOpen(name, true);
     const opened = await this.popovers.open({
-      component: SlopeFaqPopoverComponent,
-      inputs: { backLink: this.currentRoute },
+      component: FaqHelpPopoverComponent,
+      inputs: { text: 'faq.slopes.first', item: 'slopes', backLink: this.currentRoute },
       event,
     });
     void this.content()?.scrollToBottom(0);
@@ -108,7 +109,11 @@ export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
 
   /** What a slope figure means, at the information button. */
   async presentSlopeInfo(event: Event): Promise<void> {
-    await this.popovers.open({ component: SlopeInfoPopoverComponent, event });
+    await this.popovers.open({
+      component: HelpPopoverComponent,
+      inputs: { texts: ['calibration.slopeexpl'] },
+      event,
+    });
   }
 
   private setOpen(name: string, open: boolean): void {

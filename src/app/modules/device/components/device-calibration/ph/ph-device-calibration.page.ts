@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StepperPhComponent } from '../../../../../components/stepper-ph/stepper-ph.component';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
 import { BUFFER_TYPES } from '../../../../../helpers/buffers';
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
@@ -32,7 +33,7 @@ export function runBuffers(points: string, start: string): string[] {
 /** The run of a pH calibration: one step per buffer, each stable point accepted by the pH engine. */
 @Component({
   selector: 'tavrino-device-calibration',
-  imports: [...RUN_IMPORTS, TranslatePipe],
+  imports: [...RUN_IMPORTS, StepperPhComponent, TranslatePipe],
   templateUrl: './ph-device-calibration.page.html',
   styleUrl: '../calibration-run.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
-import { KEY_VALUE_STORAGE } from '../../../../../platform/key-value/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../../../../../platform/key-value/key-value-storage.token';
 import { TempCalibrationService } from '../../../../../services/calibration/temp-calibration.service';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
