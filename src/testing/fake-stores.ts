@@ -174,6 +174,25 @@ export class FakeCalibrationStore {
   ): Promise<CalibrationPoint[] | null> {
     return this.byProbe.get(probeId)?.[field]?.calibrationPoints ?? null;
   }
+
+  /** The calibrations stored, each list as it stood when handed over. */
+  readonly stored: { probeId: number; field: CalibrationField; points: CalibrationPoint[] }[] = [];
+  /** What the next stores resolve: false as for a failing database. */
+  storeResult = true;
+  /** While set, stores wait for it. */
+  storeGate: Promise<void> | undefined;
+
+  async storeCalibration(
+    probeId: number,
+    field: CalibrationField,
+    points: readonly CalibrationPoint[],
+  ): Promise<boolean> {
+    await this.storeGate;
+    if (this.storeResult) {
+      this.stored.push({ probeId, field, points: structuredClone([...points]) });
+    }
+    return this.storeResult;
+  }
 }
 
 /** The registry over the real pH and EC types, with plain probe rows. */

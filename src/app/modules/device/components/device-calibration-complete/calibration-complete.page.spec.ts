@@ -1,12 +1,12 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  FakeCalibrations,
   FakeLiveLink,
   provideCalibrationWizard,
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
-import { FakeDeviceStore } from '../../../../../testing/fake-stores';
+import { textsOf } from '../../../../../testing/element-text';
+import { FakeCalibrationStore, FakeDeviceStore } from '../../../../../testing/fake-stores';
 import {
   RecordingAlerts,
   RecordingNavigation,
@@ -56,12 +56,6 @@ async function open<P extends CalibrationCompletePage>(
   return fixture;
 }
 
-function texts(fixture: ComponentFixture<unknown>, selector: string): string[] {
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map(
-    (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-  );
-}
-
 function button(fixture: ComponentFixture<unknown>, label: string): HTMLIonButtonElement {
   return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].find(
     (element) => element.textContent?.trim() === label,
@@ -81,21 +75,21 @@ describe('calibration completion', () => {
       const fixture = await open(PHDeviceCalibrationCompletePage, { points: fourToSeven(rise) });
       const page = fixture.componentInstance;
 
-      expect(texts(fixture, '.slope-row span, .slope-row ion-text')).toEqual([
-        'pH 4',
-        'pH 7',
-        shown,
-      ]);
-      expect(texts(fixture, '.slope-row ion-icon[name="arrow-forward"]')).toHaveLength(1);
+      expect(
+        textsOf(fixture.nativeElement as HTMLElement, '.slope-row span, .slope-row ion-text'),
+      ).toEqual(['pH 4', 'pH 7', shown]);
+      expect(
+        textsOf(fixture.nativeElement as HTMLElement, '.slope-row ion-icon[name="arrow-forward"]'),
+      ).toHaveLength(1);
       const figure = (fixture.nativeElement as HTMLElement).querySelector('.slope-row ion-text')!;
       expect((figure as HTMLIonTextElement).color).toBe(colour);
       expect(page.slopesCorrect()).toBe(correct);
-      expect(texts(fixture, '.status')).toEqual([
+      expect(textsOf(fixture.nativeElement as HTMLElement, '.status')).toEqual([
         correct
           ? 'Ready to measure!'
           : 'Values may be less accurate due to the slope value. Try again.',
       ]);
-      expect(texts(fixture, '.complete-body > ion-button')).toEqual(
+      expect(textsOf(fixture.nativeElement as HTMLElement, '.complete-body > ion-button')).toEqual(
         correct ? [] : ['What does this mean?'],
       );
       expect((fixture.nativeElement as HTMLElement).querySelector('ion-progress-bar')?.color).toBe(
@@ -125,11 +119,11 @@ describe('calibration completion', () => {
     const fixture = await open(PHDeviceCalibrationCompletePage, {
       points: [{ phNumber: 7, mv: 1450, ph: 7 }],
     });
-    expect(texts(fixture, '.slope-heading')).toEqual([]);
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.slope-heading')).toEqual([]);
     expect(fixture.componentInstance.slopesCorrect()).toBe(true);
 
     await fixture.componentInstance.save();
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([
       { probeId: 3, field: 'ph', points: [{ phNumber: 7, mv: 1450, ph: 7 }] },
     ]);
   });
@@ -138,10 +132,13 @@ describe('calibration completion', () => {
     const fixture = await open(PHDeviceCalibrationCompletePage, {
       points: [...fourToSeven(150), { phNumber: 10, mv: 1600, ph: 10 }],
     });
-    expect(texts(fixture, '.slope-row ion-text')).toEqual(['99.45%', '101%']);
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.slope-row ion-text')).toEqual([
+      '99.45%',
+      '101%',
+    ]);
 
     await fixture.componentInstance.save();
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([
       {
         probeId: 3,
         field: 'ph',
@@ -159,7 +156,7 @@ describe('calibration completion', () => {
 
   it('keeps the points and the screen when the store fails, so that Save can be tried again', async () => {
     const page = (await open(PHDeviceCalibrationCompletePage)).componentInstance;
-    const calibrations = TestBed.inject(FakeCalibrations);
+    const calibrations = TestBed.inject(FakeCalibrationStore);
     calibrations.storeResult = false;
 
     await page.save();
@@ -183,7 +180,7 @@ describe('calibration completion', () => {
 
   it('stores once however often Save is tapped while a slow store runs', async () => {
     const fixture = await open(PHDeviceCalibrationCompletePage);
-    const calibrations = TestBed.inject(FakeCalibrations);
+    const calibrations = TestBed.inject(FakeCalibrationStore);
     let release = () => undefined as void;
     calibrations.storeGate = new Promise((done) => (release = done));
 
@@ -202,7 +199,7 @@ describe('calibration completion', () => {
   it('waits for the device record, and without one stores nothing and leaves Discard', async () => {
     const fixture = await open(PHDeviceCalibrationCompletePage, { device: false });
     await fixture.componentInstance.save();
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
     expect(TestBed.inject(RecordingToasts).shown.map((toast) => toast.color)).toEqual(['danger']);
     expect(button(fixture, 'Discard')).toBeDefined();
 
@@ -220,10 +217,10 @@ describe('calibration completion', () => {
     const page = TestBed.createComponent(PHDeviceCalibrationCompletePage).componentInstance;
     const saved = page.save();
     await Promise.resolve();
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
     deliver();
     await saved;
-    expect(TestBed.inject(FakeCalibrations).stored).toHaveLength(1);
+    expect(TestBed.inject(FakeCalibrationStore).stored).toHaveLength(1);
   });
 
   it('never stores an empty list, which would wipe the calibration', async () => {
@@ -231,7 +228,7 @@ describe('calibration completion', () => {
       await open(TempDeviceCalibrationCompletePage, { points: [], engine: TempCalibrationService })
     ).componentInstance;
     await page.save();
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
     expect(TestBed.inject(RecordingToasts).shown).toHaveLength(1);
   });
 
@@ -257,12 +254,14 @@ describe('calibration completion', () => {
     'stores the one $field point and always shows it ready',
     async ({ kind, engine, field, point }) => {
       const fixture = await open(kind, { points: [point], engine });
-      expect(texts(fixture, '.status')).toEqual(['Ready to measure!']);
-      expect(texts(fixture, 'ion-progress-bar')).toEqual([]);
+      expect(textsOf(fixture.nativeElement as HTMLElement, '.status')).toEqual([
+        'Ready to measure!',
+      ]);
+      expect(textsOf(fixture.nativeElement as HTMLElement, 'ion-progress-bar')).toEqual([]);
       expect(button(fixture, 'Save').fill).toBe('solid');
 
       await fixture.componentInstance.save();
-      expect(TestBed.inject(FakeCalibrations).stored).toEqual([
+      expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([
         { probeId: 3, field, points: [point] },
       ]);
       expect(TestBed.inject(engine!).getCalibrationPointsBuffer()).toEqual([]);
@@ -281,7 +280,7 @@ describe('calibration completion', () => {
     alerts.press('Discard');
     expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toEqual([]);
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
-    expect(TestBed.inject(FakeCalibrations).stored).toEqual([]);
+    expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
     expect(TestBed.inject(FakeLiveLink).refreshes).toBe(0);
   });
 
@@ -293,7 +292,9 @@ describe('calibration completion', () => {
       engine: ECCalibrationService,
     });
     vi.useRealTimers();
-    expect(texts(fixture, '.complete-body p')).toContain('Mar 5 - 9:07');
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.complete-body p')).toContain(
+      'Mar 5 - 9:07',
+    );
   });
 
   it('opens the slope FAQ once at a time, for the entry "slopes" and back here', async () => {

@@ -1,11 +1,10 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  FakeCalibrations,
   provideCalibrationWizard,
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
-import { FakeDeviceStore } from '../../../../../testing/fake-stores';
+import { FakeCalibrationStore, FakeDeviceStore } from '../../../../../testing/fake-stores';
 import { RecordingNavigation } from '../../../../../testing/recording-ui';
 import { CalibrationPreparationPage } from './calibration-preparation.page-base';
 import { ECDeviceCalibrationPreparationPage } from './ec/ec-device-calibration-preparation.page';
@@ -32,7 +31,7 @@ async function open<P extends CalibrationPreparationPage>(
     TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
   }
   if (calibrated) {
-    TestBed.inject(FakeCalibrations).dates.set(3, new Date(2026, 2, 5));
+    TestBed.inject(FakeCalibrationStore).dates.set(3, new Date(2026, 2, 5));
   }
   const fixture = TestBed.createComponent(page);
   await fixture.componentInstance.loaded;
@@ -220,7 +219,7 @@ describe('calibration preparation', () => {
   it('closes to the overview while loading, and without a device offers no way to the run', async () => {
     TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
     TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
-    TestBed.inject(FakeCalibrations).dates.set(3, new Date());
+    TestBed.inject(FakeCalibrationStore).dates.set(3, new Date());
     const loading = TestBed.createComponent(PHDeviceCalibrationPreparationPage).componentInstance;
     expect(loading.closeRoute()).toBe('/device/overview');
     await loading.loaded;

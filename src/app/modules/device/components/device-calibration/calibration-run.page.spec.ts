@@ -2,11 +2,12 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
   FakeLiveLink,
-  FakeSettings,
   provideCalibrationWizard,
   RecordingDemo,
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
+import { FakeSettings } from '../../../../../testing/fake-settings';
+import { textsOf } from '../../../../../testing/element-text';
 import { FakeDeviceStore } from '../../../../../testing/fake-stores';
 import { MemoryKeyValueStorage } from '../../../../../testing/memory-key-value-storage';
 import { RecordingLogger } from '../../../../../testing/recording-logger';
@@ -57,12 +58,6 @@ function publishSamples(count: number, from: number, values: Partial<ProbeUpdate
     });
   }
   return from + count;
-}
-
-function text(fixture: ComponentFixture<unknown>, selector: string): string[] {
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map(
-    (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-  );
 }
 
 describe('calibration run', () => {
@@ -118,7 +113,9 @@ describe('calibration run', () => {
     const page = fixture.componentInstance;
     const engine = TestBed.inject(PHCalibrationService);
     const toasts = TestBed.inject(RecordingToasts);
-    expect(text(fixture, 'tavrino-header ion-back-button')).toHaveLength(1);
+    expect(
+      textsOf(fixture.nativeElement as HTMLElement, 'tavrino-header ion-back-button'),
+    ).toHaveLength(1);
     vi.useFakeTimers();
 
     page.calibrate();
@@ -172,13 +169,17 @@ describe('calibration run', () => {
     publishSamples(9, 1000, { mv: MV[7] });
     await fixture.whenStable();
     expect(page.expertCalibrationString()).toBe('9 / 16 points. Deviation: 0 / 250');
-    expect(text(fixture, '.stability')).toEqual([]);
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.stability')).toEqual([]);
 
-    TestBed.inject(FakeSettings).set('setting.expert_mode', true);
+    TestBed.inject(FakeSettings).change({ 'setting.expert_mode': true });
     await vi.waitFor(() => expect(page.showStabilityInfo()).toBe(true));
     await fixture.whenStable();
-    expect(text(fixture, '.stability')).toEqual(['9 / 16 points. Deviation: 0 / 250']);
-    expect(text(fixture, '.calibrating')).toEqual(['Calibrating pH7 ...']);
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.stability')).toEqual([
+      '9 / 16 points. Deviation: 0 / 250',
+    ]);
+    expect(textsOf(fixture.nativeElement as HTMLElement, '.calibrating')).toEqual([
+      'Calibrating pH7 ...',
+    ]);
   });
 
   it('reports a step out of time once, goes on feeding, and still takes a later stable point', async () => {
@@ -232,7 +233,9 @@ describe('calibration run', () => {
     publishSamples(16, 1000, { mv: MV[4] });
     page.calibrate();
     await fixture.whenStable();
-    expect(text(fixture, 'tavrino-header ion-back-button')).toEqual([]);
+    expect(textsOf(fixture.nativeElement as HTMLElement, 'tavrino-header ion-back-button')).toEqual(
+      [],
+    );
 
     await page.navigateAway();
     expect(alerts.shown[0].message).toBe('Are you sure you want to discard this calibration?');
@@ -366,7 +369,7 @@ describe('calibration run', () => {
       TestBed.configureTestingModule({
         providers: provideCalibrationWizard({ deviceId: ID, bufferSet: 'tavrino' }),
       });
-      TestBed.inject(FakeSettings).set('setting.temperature', unit);
+      TestBed.inject(FakeSettings).change({ 'setting.temperature': unit });
       TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
       const fixture = TestBed.createComponent(TempDeviceCalibrationPage);
       await fixture.componentInstance.loaded;
