@@ -1,14 +1,12 @@
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
-import { ProbeUpdate } from '../app/contracts/probe-update';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value/key-value-storage.token';
-import { BluetoothService } from '../app/services/bluetooth.service';
 import { CalibrationTableService } from '../app/services/calibration-table.service';
 import { DemoService } from '../app/services/demo.service';
 import { DeviceTableService } from '../app/services/device-table.service';
+import { provideFakeLink } from './fake-link';
 import { provideFakeSettings } from './fake-settings';
 import { FakeCalibrationStore, FakeDeviceStore } from './fake-stores';
 import { MemoryKeyValueStorage } from './memory-key-value-storage';
@@ -16,26 +14,6 @@ import { provideRecordingLogger } from './recording-logger';
 import { provideRecordingUi } from './recording-ui';
 import { provideApiUrl } from './stub-environment';
 import { provideShippedTranslations } from './translations';
-
-/** The link manager as a calibration page sees it: the live map, and the device-state refresh. */
-@Injectable()
-export class FakeLiveLink {
-  private readonly values = new BehaviorSubject<ProbeUpdate | null>(null);
-  refreshes = 0;
-
-  getProbeNotificationObserver() {
-    return this.values.asObservable();
-  }
-
-  /** Publishes the whole live map, as the link manager does after every sample of any device. */
-  publish(values: ProbeUpdate): void {
-    this.values.next(values);
-  }
-
-  async refreshState(): Promise<void> {
-    this.refreshes++;
-  }
-}
 
 /** The demo transmitter's holds, as they were asked for. */
 @Injectable()
@@ -65,13 +43,12 @@ export function provideCalibrationWizard(
     { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ...provideFakeSettings(),
+    ...provideFakeLink(),
     FakeDeviceStore,
     FakeCalibrationStore,
-    FakeLiveLink,
     RecordingDemo,
     { provide: DeviceTableService, useExisting: FakeDeviceStore },
     { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
-    { provide: BluetoothService, useExisting: FakeLiveLink },
     { provide: DemoService, useExisting: RecordingDemo },
   ];
 }

@@ -1,11 +1,11 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  FakeLiveLink,
   provideCalibrationWizard,
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
 import { textsOf } from '../../../../../testing/element-text';
+import { FakeLink } from '../../../../../testing/fake-link';
 import { FakeCalibrationStore, FakeDeviceStore } from '../../../../../testing/fake-stores';
 import {
   RecordingAlerts,
@@ -150,7 +150,9 @@ describe('calibration completion', () => {
       },
     ]);
     expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toEqual([]);
-    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(1);
+    expect(TestBed.inject(FakeLink).calls.filter((call) => call === 'refreshState')).toHaveLength(
+      1,
+    );
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
   });
 
@@ -170,7 +172,9 @@ describe('calibration completion', () => {
     ]);
     expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toHaveLength(2);
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([]);
-    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(0);
+    expect(TestBed.inject(FakeLink).calls.filter((call) => call === 'refreshState')).toHaveLength(
+      0,
+    );
 
     calibrations.storeResult = true;
     await page.save();
@@ -281,7 +285,9 @@ describe('calibration completion', () => {
     expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toEqual([]);
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
     expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
-    expect(TestBed.inject(FakeLiveLink).refreshes).toBe(0);
+    expect(TestBed.inject(FakeLink).calls.filter((call) => call === 'refreshState')).toHaveLength(
+      0,
+    );
   });
 
   it('shows the time the screen opened', async () => {

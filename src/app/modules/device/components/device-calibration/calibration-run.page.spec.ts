@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  FakeLiveLink,
   provideCalibrationWizard,
   RecordingDemo,
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
 import { FakeSettings } from '../../../../../testing/fake-settings';
 import { textsOf } from '../../../../../testing/element-text';
+import { FakeLink } from '../../../../../testing/fake-link';
 import { FakeDeviceStore } from '../../../../../testing/fake-stores';
 import { MemoryKeyValueStorage } from '../../../../../testing/memory-key-value-storage';
 import { RecordingLogger } from '../../../../../testing/recording-logger';
@@ -51,9 +51,9 @@ async function open<P extends CalibrationRunPage>(
 
 /** The live map publications of one device, a second apart, starting at `from`. */
 function publishSamples(count: number, from: number, values: Partial<ProbeUpdateEntry>): number {
-  const link = TestBed.inject(FakeLiveLink);
+  const link = TestBed.inject(FakeLink);
   for (let at = from; at < from + count; at++) {
-    link.publish({
+    link.probeUpdate$.next({
       [ID]: { timestamp: at, temp: 25000, tempWithoutOffset: 25000, mv: 0, ...values },
     });
   }
@@ -216,7 +216,7 @@ describe('calibration run', () => {
       .componentInstance;
     vi.useFakeTimers();
     page.calibrate();
-    TestBed.inject(FakeLiveLink).publish({ other: { timestamp: 1, mv: 0 } });
+    TestBed.inject(FakeLink).probeUpdate$.next({ other: { timestamp: 1, mv: 0 } });
     vi.advanceTimersByTime(CALIBRATION_TIME_LIMIT);
     expect(TestBed.inject(RecordingAlerts).shown).toHaveLength(1);
   });
