@@ -4,6 +4,7 @@ import { parse } from 'csv-parse/sync';
 import { storeDemoDevices } from './stored-devices';
 import { storeSample } from './stored-sample';
 import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
 
 const DEMO = 'demo-ph-1';
 /** 14 November 2024 22:13:20 UTC. */
@@ -25,6 +26,7 @@ test('a saved sample: its table, the CSV export through the share, and its delet
   page,
 }) => {
   const errors = collectPageErrors(page);
+  await asReturningUser(page);
   await storeDemoDevices(page, [
     {
       bleId: DEMO,
