@@ -17,7 +17,7 @@ import {
 import { provideSeededRandom } from '../../../../../testing/seeded-random';
 import { openTestDatabase } from '../../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../../testing/translations';
-import { HelpPopoverComponent } from '../../../../components/calibration-info/help-popover.component';
+import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { COLORS } from '../../../../helpers/chart';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -379,22 +379,17 @@ describe('DeviceSampleDetailPage', () => {
 
     const shown = page.presentPopover('storage', tap);
     await vi.waitFor(() => expect(page.popoverOpen()['storage']).toBe(true));
-    const [shownPopover] = popovers.openNow;
-    expect(shownPopover).toMatchObject({
-      component: HelpPopoverComponent,
-      inputs: { texts: ['faq.storage.first'] },
-      event: tap,
-    });
-    const navigation = TestBed.inject(RecordingNavigation);
-    await (shownPopover.inputs!['learnMore'] as () => Promise<void>)();
-    expect(navigation.navigations).toEqual([
+    expect(popovers.openNow).toEqual([
       {
-        path: '/faq/list',
-        queryParams: { item: 'storage', backLink: `/device/sample-detail/${id}?overview=true` },
+        component: FaqHelpPopoverComponent,
+        inputs: {
+          text: 'faq.storage.first',
+          item: 'storage',
+          backLink: `/device/sample-detail/${id}?overview=true`,
+        },
+        event: tap,
       },
     ]);
-    // The popover stays open while the FAQ screen opens.
-    expect(popovers.openNow).toHaveLength(1);
     await popovers.dismissTop();
     await shown;
     expect(page.popoverOpen()['storage']).toBe(false);

@@ -16,7 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { document, helpCircleOutline, trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
-import { HelpPopoverComponent } from '../../../../components/calibration-info/help-popover.component';
+import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { Logger } from '../../../../core/logger';
 import type {
@@ -319,13 +319,8 @@ export class DeviceSampleDetailPage {
       return;
     }
     const popover = await this.popovers.open({
-      component: HelpPopoverComponent,
-      inputs: {
-        texts: [help.text],
-        // The popover stays open while the FAQ screen opens; that screen closes it.
-        learnMore: () =>
-          this.navigation.navigate('/faq/list', { item: help.item, backLink: this.currentRoute }),
-      },
+      component: FaqHelpPopoverComponent,
+      inputs: { text: help.text, item: help.item, backLink: this.currentRoute },
       event,
     });
     if (!popover) {
