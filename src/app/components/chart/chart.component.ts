@@ -28,7 +28,7 @@ import { DeviceTableService } from '../../services/device-table.service';
 import type { ProbeType } from '../../services/probe-types/probe-type';
 import { ProbeService } from '../../services/probes.service';
 import { SettingsService } from '../../services/settings.service';
-import type { ChartSpec, ChartView, DrawnPoint } from './chart-drawing';
+import type { ChartSpec, ChartView, DrawnPoint, LimitLineSpec } from './chart-drawing';
 import { CHART_DRAWING } from './chart-drawing.token';
 import {
   axisId,
@@ -346,7 +346,7 @@ export class ChartComponent implements OnInit, OnDestroy {
   }
 
   /** Limit values as dashed lines on their axes. */
-  getAnnotations(boundaries: readonly BoundaryLine[]) {
+  getAnnotations(boundaries: readonly BoundaryLine[]): LimitLineSpec[] {
     return limitLinesOf(boundaries, this.axixMapping, this.axisCount);
   }
 
