@@ -1,8 +1,8 @@
-import { expect, Page, Response, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import type { DrawnChartState, HarnessControls } from './harness/harness.page';
 import { collectPageErrors } from './page-errors';
-import { asReturningUser } from './returning-user';
 import { HARNESS_URL } from './ports';
+import { asReturningUser } from './returning-user';
 
 function liveChart(page: Page): Promise<DrawnChartState | undefined> {
   return page.evaluate(() =>
@@ -86,19 +86,21 @@ test('the sample map shows pins 1 to 3 and brings a selected pin to the front in
 
 test('the app starts without chart.js and Leaflet', async ({ page }) => {
   await asReturningUser(page);
-  const scripts: Response[] = [];
-  const collect = (response: Response) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response);
+      scripts.push(response.url());
     }
-  };
-  page.on('response', collect);
+  });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  page.off('response', collect);
 
-  const loaded = (await Promise.all(scripts.map((script) => script.text()))).join('\n');
+  // Fetched again rather than read from the page's responses, whose bodies the browser may drop.
+  const bodies = await Promise.all(
+    scripts.map(async (url) => (await page.request.get(url)).text()),
+  );
+  const loaded = bodies.join('\n');
   // Texts of the two libraries' own error messages.
   expect(loaded).not.toContain("can't acquire context from the given item");
   expect(loaded).not.toContain('Map container not found');
