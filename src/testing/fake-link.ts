@@ -138,6 +138,10 @@ export class FakeLink {
     };
   }
 
+  async handleConnectionError(id: string, error: unknown): Promise<void> {
+    this.calls.push(`handleConnectionError ${id} ${error instanceof Error ? error.message : ''}`);
+  }
+
   async updatedDeviceName(id: string, name: string): Promise<void> {
     this.calls.push(`updatedDeviceName ${id} ${name}`);
   }

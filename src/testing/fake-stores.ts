@@ -1,6 +1,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { CalibrationPoint } from '../app/contracts/calibration-point';
 import { CalibrationSet } from '../app/contracts/calibration-set';
+import { ConnectionResult } from '../app/contracts/connection-result';
 import { CalibrationField } from '../app/contracts/probe-type-options';
 import { ConnectedProbeInfo, TavrinoDevice } from '../app/contracts/tavrino-device';
 import { TavrinoMeasurement } from '../app/contracts/tavrino-measurement';
@@ -30,6 +31,10 @@ export class FakeDeviceStore {
   private readonly deleted = new Subject<string>();
   readonly deviceDeleted$ = this.deleted.asObservable();
   private readonly probeIds = new Map<string, number>();
+  /** The type of each registered probe, by probe id. */
+  readonly probeTypes = new Map<number, string>();
+  /** Makes `createDevice` store nothing, as a failed database does. */
+  failCreateDevice = false;
   private nextId = 1;
 
   add(overrides: Partial<TavrinoDevice> & { ble_uuid: string }): TavrinoDevice {
@@ -100,6 +105,7 @@ export class FakeDeviceStore {
         probeType = info.probeType;
         probeId = this.probeIds.get(info.serial) ?? this.probeIds.size + 1;
         this.probeIds.set(info.serial, probeId);
+        this.probeTypes.set(probeId, probeType);
       }
     }
     this.write(id, `probe ${probeType ?? 'none'}`, {
@@ -112,6 +118,43 @@ export class FakeDeviceStore {
 
   getProbeInfoFromSerial(payload: Uint8Array): ConnectedProbeInfo {
     return parseProbeInfo(payload);
+  }
+
+  /** Stores the device of a first connection, or renames the stored one. */
+  async createDevice(
+    connection: ConnectionResult,
+    nameOverride = '',
+  ): Promise<{ inserted: boolean; device: ConnectionResult['scanResult']['device'] }> {
+    const { device, localName } = connection.scanResult;
+    const name = nameOverride || localName || device.name || '';
+    if (this.failCreateDevice) {
+      return { inserted: false, device };
+    }
+    if (this.rows.has(device.deviceId)) {
+      this.write(device.deviceId, `name ${name.trim()}`, { name: name.trim() });
+      return { inserted: false, device };
+    }
+    this.add({ ble_uuid: device.deviceId, name, serial: connection.transmitterSerial });
+    this.writes.push(`${device.deviceId} created ${name}`);
+    return { inserted: true, device };
+  }
+
+  /** A demo device named as the store names them, with a demo probe of the type. */
+  async createDemoDevice(probeTypeId: string): Promise<{ deviceId: string; probeId: number }> {
+    const count = [...this.rows.values()].filter((row) => row.demo).length;
+    const probeId = 100 + this.probeTypes.size;
+    this.probeTypes.set(probeId, probeTypeId);
+    const deviceId = `demo-${count + 1}`;
+    this.add({
+      ble_uuid: deviceId,
+      name: `Demo ${probeTypeId} (${count + 1})`,
+      demo: 1,
+      serial: 'demo',
+      probe_id: probeId,
+      probe_type: probeTypeId,
+      probe_connected: 1,
+    });
+    return { deviceId, probeId };
   }
 
   async deleteDevice(id: string): Promise<void> {
@@ -202,13 +245,14 @@ export class FakeProbeRegistry {
     ph: inject(phService),
     ec: inject(ecService),
   };
+  private readonly store = inject(FakeDeviceStore, { optional: true });
 
   async getProbe(id: number | null): Promise<TavrinoProbe | undefined> {
     return id === null
       ? undefined
       : {
           id,
-          type: '',
+          type: this.store?.probeTypes.get(id) ?? '',
           serial: String(id),
           demo: 0,
           setting1: 0,
@@ -219,8 +263,13 @@ export class FakeProbeRegistry {
         };
   }
 
-  getProbeTypeByID(id: string): ProbeType | null {
-    return this.types[id] ?? null;
+  getProbeTypeByID(id: string | null | undefined): ProbeType | null {
+    return (id && this.types[id]) || null;
+  }
+
+  /** Every type, in registry order; the fake knows no filter. */
+  getProbeTypes(): { probeTypes: Record<string, ProbeType> } {
+    return { probeTypes: { ...this.types } };
   }
 }
 

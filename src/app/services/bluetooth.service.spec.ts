@@ -290,6 +290,19 @@ describe('BluetoothService', () => {
       expect(world.alerts.shown).toEqual([]);
     });
 
+    it('queues a transmitter added by a first connection once its link drops', async () => {
+      const tx = world.addTransmitter(A);
+      const result = await world.service.connect(scanResult(A));
+      world.service.markAsConnected((await world.store.getDevice(A))!);
+      expect(result.success).toBe(true);
+      tx.dropLink();
+      await settle();
+      expect([connectedIds(), queuedIds()]).toEqual([[], [A]]);
+      // Automatic connection takes it up again.
+      await world.service.autoConnect(false);
+      expect(connectedIds()).toEqual([A]);
+    });
+
     it('forgets a deleted device: no longer listed, queued or watched', async () => {
       const tx = world.addTransmitter(A);
       await world.service.connectToDevice(A);
@@ -630,6 +643,40 @@ describe('BluetoothService', () => {
       expect(world.central.calls('startScan').length).toBe(4);
       expect(world.central.calls('getDevices')).toEqual([]);
       expect([seen.inRange, seen.outOfRange, connectedIds()]).toEqual([[], [], []]);
+    });
+
+    it('holds its passes while the scan for the scan list runs, which keeps growing', async () => {
+      world.addTransmitter(A, { stored: false });
+      world.addTransmitter(B).goOutOfRange();
+      const lists: string[][] = [];
+      world.service
+        .getDeviceList()
+        .subscribe((list) => list && lists.push(list.map((r) => r.localName)));
+      await world.service.startScanning();
+      const pass = world.service.autoConnect(true);
+      await settle(4000);
+      await pass;
+      expect(world.central.calls('getDevices')).toEqual([]);
+      expect(world.central.isScanning).toBe(true);
+      world.addTransmitter('C', { stored: false });
+      await settle(1000);
+      expect(lists.at(-1)).toEqual([A, 'C']);
+
+      await world.service.stopScanning();
+      await settle(2000);
+      expect(world.central.calls('getDevices').length).toBeGreaterThan(0);
+    });
+
+    it('leaves a scan for the scan list started during its presence scan running', async () => {
+      world.addTransmitter(A).goOutOfRange();
+      const pass = world.service.autoConnect(true);
+      await settle(3100);
+      await pass;
+      // The pass's presence scan runs now; the connect screen starts its own.
+      expect(world.central.isScanning).toBe(true);
+      await world.service.startScanning();
+      await settle(1500);
+      expect(world.central.isScanning).toBe(true);
     });
 
     it('does nothing while location services are off on Android', async () => {

@@ -52,7 +52,12 @@ export class AutoConnection {
         this.registry.queueStored((await this.devices.getDevices()) ?? []);
       }
       const { deviceState } = this.registry;
-      if (deviceState.disconnected.length > 0 && (await this.adapter.isLocationEnabled())) {
+      // While the connect screen scans, a pass would end its scan: the passes wait until it stops.
+      if (
+        !this.scanner.isListScanning &&
+        deviceState.disconnected.length > 0 &&
+        (await this.adapter.isLocationEnabled())
+      ) {
         this.autoConnectState$.next(true);
         await this.runPass();
       } else {
@@ -95,7 +100,13 @@ export class AutoConnection {
     const real = queue.filter((device) => !isDemo(device)).map((device) => device.ble_uuid);
     const handles = real.length > 0 ? await this.central.getDevices(real) : [];
     for (const handle of handles) {
+      if (this.scanner.isListScanning) {
+        break;
+      }
       await this.autoConnectDevice(handle);
+    }
+    if (this.scanner.isListScanning) {
+      return;
     }
     await this.scanner.stopScanning();
     const inRange = new Set<string>();
@@ -118,7 +129,7 @@ export class AutoConnection {
         }
       }
       inRange.clear();
-      void this.scanner.stopScanning();
+      void this.scanner.stopPresenceScan();
     }, AUTO_CONNECT_SCAN_MS);
   }
 }

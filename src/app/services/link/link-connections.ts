@@ -44,7 +44,14 @@ export class LinkConnections {
     let linked = false;
     try {
       this.checkDisconnect(id);
-      await this.central.connect(id, undefined, CONNECT_TIMEOUT_MS);
+      // With the disconnect handler, as every link: a transmitter added here that drops is then
+      // no longer listed as connected.
+      await this.central.connect(
+        id,
+        (lost) => inBackground(this.logger, this.handleDisconnect(lost), lost),
+        CONNECT_TIMEOUT_MS,
+      );
+      this.registry.linkedWithHandler(id, true);
       linked = true;
       await this.gatt.stopProbeNotifications(id);
       await this.devices.setDeviceDisconnectedState(id, false);

@@ -16,10 +16,17 @@ export class LinkScanner {
   private deviceList: ScanResult[] = [];
   private readonly foundDeviceIDs = new Set<string>();
   private isScanning = false;
+  /** The scan for the scan list runs: automatic connection holds its passes meanwhile. */
+  private listScan = false;
   private readonly deviceList$ = new BehaviorSubject<ScanResult[] | null>(null);
 
   getDeviceList(): Observable<ScanResult[] | null> {
     return this.deviceList$.asObservable();
+  }
+
+  /** Whether the scan for the scan list runs, from its start until it is stopped. */
+  get isListScanning(): boolean {
+    return this.listScan;
   }
 
   /** Scans without a time limit; `initial` starts the scan list afresh. */
@@ -31,6 +38,7 @@ export class LinkScanner {
     await this.stopScanning();
     // Active from its start, so a scan that has seen nothing yet is still stopped.
     this.isScanning = true;
+    this.listScan = true;
     this.central
       .startScan(PROBE_SERVICE, (result) => this.addScanResult(result))
       .catch((error: unknown) =>
@@ -45,18 +53,32 @@ export class LinkScanner {
     try {
       await this.central.stopScan();
       this.isScanning = false;
+      this.listScan = false;
     } catch (error) {
       this.logger.debug('ZUNK ERROR BLE scan stop', errorMessage(error));
     }
   }
 
-  /** Starts a scan that reports the id of every advertisement and leaves the scan list alone. */
+  /**
+   * Starts a scan that reports the id of every advertisement and leaves the scan list alone; none
+   * starts while the scan for the scan list runs, which it would end.
+   */
   async startPresenceScan(onAdvertisement: (id: string) => void): Promise<void> {
+    if (this.listScan) {
+      return;
+    }
     this.isScanning = true;
     await this.central.startScan(PROBE_SERVICE, (result) => {
       this.isScanning = true;
       onAdvertisement(result.device.deviceId);
     });
+  }
+
+  /** Ends a presence scan; a scan for the scan list started meanwhile goes on. */
+  async stopPresenceScan(): Promise<void> {
+    if (!this.listScan) {
+      await this.stopScanning();
+    }
   }
 
   private addScanResult(result: BleScanResult): void {

@@ -17,10 +17,15 @@ export interface AlertButtonSpec {
 }
 
 export interface AlertInputSpec {
+  /** Radio buttons that share a name form one choice, reported under that name. */
   name: string;
-  type?: 'text' | 'textarea' | 'number';
+  type?: 'text' | 'textarea' | 'number' | 'radio';
   value?: string;
   placeholder?: string;
+  /** The text beside a radio button. */
+  label?: string;
+  /** The radio button chosen when the alert opens. */
+  checked?: boolean;
   attributes?: Record<string, string | number | boolean>;
 }
 
@@ -81,9 +86,9 @@ class IonicAlerts extends AlertPort {
         ...options,
         buttons: alert.buttons.map((button) => ({
           ...button,
-          handler: (values: AlertValues | undefined) => {
+          handler: (values: AlertValues | string | undefined) => {
             pressed = button;
-            button.handler?.(values ?? {});
+            button.handler?.(inputValues(alert, values));
           },
         })),
       });
@@ -93,9 +98,9 @@ class IonicAlerts extends AlertPort {
         close();
       }
       signal?.addEventListener('abort', close, { once: true });
-      return element.onDidDismiss<{ values?: AlertValues }>().then(({ role, data }) => {
+      return element.onDidDismiss<{ values?: AlertValues | string }>().then(({ role, data }) => {
         signal?.removeEventListener('abort', close);
-        const values = data?.values ?? {};
+        const values = inputValues(alert, data?.values);
         if (role === SIGNAL_ROLE) {
           return { role, values };
         }
@@ -111,4 +116,13 @@ class IonicAlerts extends AlertPort {
       return null;
     }
   }
+}
+
+/** Ionic reports a radio choice as the chosen value alone: it goes under the radio buttons' name. */
+function inputValues(alert: AlertSpec, values: AlertValues | string | undefined): AlertValues {
+  if (typeof values === 'string') {
+    const radio = alert.inputs?.find((input) => input.type === 'radio');
+    return radio ? { [radio.name]: values } : {};
+  }
+  return values ?? {};
 }

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
+import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { Logger } from '../../../../core/logger';
 import { ProbeUpdate } from '../../../../contracts/probe-update';
@@ -61,6 +62,7 @@ export const SKIP_ONBOARDING_KEY = 'skipOnboarding';
   selector: 'tavrino-device-overview',
   imports: [
     HeaderComponent,
+    DeviceCardComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -107,7 +109,7 @@ export class DeviceOverviewPage implements OnInit {
   /** Set by the first reload that meets a real transmitter; never cleared during the app's run. */
   readonly hasRealProbes = signal(false);
   /** The live stream that every device card follows itself. */
-  probeUpdate: Observable<ProbeUpdate | null> | undefined;
+  readonly probeUpdate: Observable<ProbeUpdate | null> = this.link.getProbeNotificationObserver();
 
   /** BLE id → last in-range (true) or out-of-range (false) report of automatic connection. */
   readonly inRange = new Map<string, boolean>();
@@ -161,7 +163,6 @@ export class DeviceOverviewPage implements OnInit {
     if (readStoredFlag(this.storage.get(SKIP_ONBOARDING_KEY)) !== true) {
       void this.showOnboarding();
     }
-    this.probeUpdate = this.link.getProbeNotificationObserver();
     this.link
       .getAutoConnectStateObserver()
       .pipe(takeUntilDestroyed(this.destroyRef))
