@@ -5,7 +5,10 @@ import { FILES_SHARE } from '../app/platform/files-share/files-share.token';
 /** A FilesShare that keeps the files written and the shares opened, and fails on request. */
 @Injectable()
 export class RecordingFilesShare implements FilesShare {
+  /** Cache files by name. */
   readonly written = new Map<string, string>();
+  /** Data files by path. */
+  readonly dataFiles = new Map<string, Uint8Array>();
   readonly shared: SharedFile[] = [];
   private nextShare?: 'cancel' | 'fail';
   private failWrite = false;
@@ -18,6 +21,7 @@ export class RecordingFilesShare implements FilesShare {
     this.nextShare = 'fail';
   }
 
+  /** The next write, of either kind, fails. */
   failNextWrite(): void {
     this.failWrite = true;
   }
@@ -29,6 +33,15 @@ export class RecordingFilesShare implements FilesShare {
     }
     this.written.set(fileName, text);
     return `file:///cache/${encodeURIComponent(fileName)}`;
+  }
+
+  async writeDataFile(path: string, bytes: Uint8Array): Promise<string> {
+    if (this.failWrite) {
+      this.failWrite = false;
+      throw new Error('The disk is full');
+    }
+    this.dataFiles.set(path, bytes.slice());
+    return `file:///data/${path}`;
   }
 
   async share(file: SharedFile): Promise<void> {

@@ -8,6 +8,8 @@ import {
   AlertValues,
   SIGNAL_ROLE,
 } from '../app/services/ui/alert.port';
+import { BackNavigationPort } from '../app/services/ui/back-navigation.port';
+import { LoadingPort, OpenLoading } from '../app/services/ui/loading.port';
 import { ModalPort, ModalSpec } from '../app/services/ui/modal.port';
 import { NavigationPort, NavigationTarget } from '../app/services/ui/navigation.port';
 import { OpenOverlay, OverlayResult } from '../app/services/ui/overlay';
@@ -278,7 +280,50 @@ export class RecordingPopovers extends PopoverPort {
   }
 }
 
-/** Recording fakes of the navigation, alert, toast, modal, popover and picker ports. */
+/** A LoadingPort that keeps the overlays' messages and which of them are still open. */
+@Injectable()
+export class RecordingLoadings extends LoadingPort {
+  readonly shown: string[] = [];
+  /** The messages of the overlays open now. */
+  readonly openNow: string[] = [];
+
+  show(message: string): Promise<OpenLoading> {
+    this.shown.push(message);
+    this.openNow.push(message);
+    let open = true;
+    return Promise.resolve({
+      dismiss: () => {
+        if (open) {
+          open = false;
+          this.openNow.splice(this.openNow.indexOf(message), 1);
+        }
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+/** A BackNavigationPort that counts the holds in force. */
+@Injectable()
+export class RecordingBackNavigation extends BackNavigationPort {
+  heldNow = 0;
+
+  hold(): () => void {
+    this.heldNow++;
+    let released = false;
+    return () => {
+      if (!released) {
+        released = true;
+        this.heldNow--;
+      }
+    };
+  }
+}
+
+/**
+ * Recording fakes of the navigation, alert, toast, modal, popover, picker, loading and
+ * back-navigation ports.
+ */
 export function provideRecordingUi(): Provider[] {
   return [
     RecordingNavigation,
@@ -287,11 +332,15 @@ export function provideRecordingUi(): Provider[] {
     RecordingModals,
     RecordingPopovers,
     RecordingPickers,
+    RecordingLoadings,
+    RecordingBackNavigation,
     { provide: NavigationPort, useExisting: RecordingNavigation },
     { provide: AlertPort, useExisting: RecordingAlerts },
     { provide: ToastPort, useExisting: RecordingToasts },
     { provide: ModalPort, useExisting: RecordingModals },
     { provide: PopoverPort, useExisting: RecordingPopovers },
     { provide: PickerPort, useExisting: RecordingPickers },
+    { provide: LoadingPort, useExisting: RecordingLoadings },
+    { provide: BackNavigationPort, useExisting: RecordingBackNavigation },
   ];
 }

@@ -1,8 +1,15 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { assertPlainFileName, FilesShare, SharedFile, ShareCancelled } from './files-share';
+import { bytesToBase64 } from '../../helpers/base64';
+import {
+  assertPlainFileName,
+  FilesShare,
+  relativePathParts,
+  SharedFile,
+  ShareCancelled,
+} from './files-share';
 
-/** The phone: the app's cache directory and the system share sheet. */
+/** The phone: the app's cache and data directories and the system share sheet. */
 export class CapacitorFilesShare implements FilesShare {
   async writeCacheTextFile(fileName: string, text: string): Promise<string> {
     assertPlainFileName(fileName);
@@ -11,6 +18,17 @@ export class CapacitorFilesShare implements FilesShare {
       data: text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
+    });
+    return uri;
+  }
+
+  async writeDataFile(path: string, bytes: Uint8Array): Promise<string> {
+    const { uri } = await Filesystem.writeFile({
+      path: relativePathParts(path).join('/'),
+      // Without an encoding the plugin takes the data as base64 and writes its bytes.
+      data: bytesToBase64(bytes),
+      directory: Directory.Data,
+      recursive: true,
     });
     return uri;
   }

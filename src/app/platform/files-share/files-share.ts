@@ -10,12 +10,20 @@ export interface SharedFile {
 
 /**
  * The app's own files and the system share sheet. A file name given here is one name directly inside
- * its directory, never a path: a name with a path separator, or "." or "..", is refused.
+ * its directory, never a path: a name with a path separator, or "." or "..", is refused. A data
+ * file's path is a relative one with "/" between its parts.
  */
 export interface FilesShare {
   /** Writes the text as UTF-8 (no byte-order mark) into the app's cache directory, replacing a file
    * of the same name; resolves the file's address. */
   writeCacheTextFile(fileName: string, text: string): Promise<string>;
+
+  /**
+   * Writes the bytes unchanged to a path inside the app's data directory (as
+   * "firmware/latest_firmware.zip"), creating missing parent folders and replacing an earlier file;
+   * resolves the file's address. A path that is not relative inside the directory is refused.
+   */
+  writeDataFile(path: string, bytes: Uint8Array): Promise<string>;
 
   /** Opens the share sheet for the file; resolves once shared, rejects when cancelled or failed
    * (a cancel with `ShareCancelled`). */
@@ -35,4 +43,16 @@ export function assertPlainFileName(fileName: string): void {
   if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
     throw new Error(`"${fileName}" is not a file name`);
   }
+}
+
+/**
+ * The parts of a relative path inside a directory. Refused: an empty path, a leading "/", a
+ * backslash, and empty, "." or ".." parts, any of which could lead out of the directory.
+ */
+export function relativePathParts(path: string): string[] {
+  const parts = path.split('/');
+  if (/\\/.test(path) || parts.some((part) => part === '' || part === '.' || part === '..')) {
+    throw new Error(`"${path}" is not a relative path`);
+  }
+  return parts;
 }

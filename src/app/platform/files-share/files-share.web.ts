@@ -1,4 +1,5 @@
 import { exposeTestHook } from '../../core/test-hooks';
+import { IndexedDbDataFiles } from './data-files.web';
 import { assertPlainFileName, FilesShare, SharedFile, ShareCancelled } from './files-share';
 
 /** How the browser turns a file's bytes into an address and lets it go again. */
@@ -16,8 +17,8 @@ const BROWSER_OBJECT_URLS: ObjectUrls = {
 type ShareOutcome = 'cancel' | 'fail';
 
 /**
- * The browser: the cache directory lives in the page's memory, and sharing a file saves it as a
- * download under its name. Browser tests make the next share cancel or fail through the hook
+ * The browser: the cache directory lives in the page's memory, the data directory in IndexedDB,
+ * and sharing a file saves it as a download under its name. Browser tests make the next share cancel or fail through the hook
  * "share".
  */
 export class WebFilesShare implements FilesShare {
@@ -28,6 +29,7 @@ export class WebFilesShare implements FilesShare {
   constructor(
     private readonly document: Document = window.document,
     private readonly urls: ObjectUrls = BROWSER_OBJECT_URLS,
+    private readonly dataFiles = new IndexedDbDataFiles(),
   ) {
     exposeTestHook('share', {
       cancelNext: () => this.cancelNextShare(),
@@ -53,6 +55,10 @@ export class WebFilesShare implements FilesShare {
     const url = this.urls.create(new Blob([text], { type: 'text/plain;charset=utf-8' }));
     this.files.set(fileName, url);
     return url;
+  }
+
+  writeDataFile(path: string, bytes: Uint8Array): Promise<string> {
+    return this.dataFiles.write(path, bytes);
   }
 
   async share({ url }: SharedFile): Promise<void> {

@@ -1,0 +1,32 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Logger } from '../../core/logger';
+
+/** A loading overlay on screen. */
+export interface OpenLoading {
+  /** Closes the overlay; does nothing when it has closed already or never showed. */
+  dismiss(): Promise<void>;
+}
+
+/** Loading overlays for screens, which never reach for Ionic's controller. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicLoadings() })
+export abstract class LoadingPort {
+  /** Shows a spinner over the screen with the (translated) message; resolves once it is on screen. */
+  abstract show(message: string): Promise<OpenLoading>;
+}
+
+class IonicLoadings extends LoadingPort {
+  private readonly controller = inject(LoadingController);
+  private readonly logger = inject(Logger);
+
+  async show(message: string): Promise<OpenLoading> {
+    try {
+      const element = await this.controller.create({ message });
+      await element.present();
+      return { dismiss: async () => void (await element.dismiss()) };
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR GENERAL loading overlay failed', String(error));
+      return { dismiss: async () => undefined };
+    }
+  }
+}
