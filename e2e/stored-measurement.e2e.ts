@@ -53,9 +53,17 @@ test('a saved sample: its table, the CSV export through the share, and its delet
   await expect(rows.nth(1)).toContainText('22:13:29');
   await expect(rows.nth(2)).toContainText('22:13:25');
 
+  const pins = [1, 2].map((n) => page.getByTitle(`marker-${n}`));
+  for (const [i, pin] of pins.entries()) {
+    await expect(pin).toBeVisible();
+    await expect(pin).toHaveText(String(i + 1));
+  }
+
   await rows.nth(2).getByRole('cell').nth(2).click();
   await expect(rows.nth(2)).toHaveClass(/selected/);
   await expect(rows.nth(1)).not.toHaveClass(/selected/);
+  await expect(pins[1].locator('path')).toHaveAttribute('fill', '#1998d5');
+  await expect(pins[0].locator('path')).toHaveAttribute('fill', '#e74c3c');
   await page.screenshot({ path: 'e2e-results/screenshots/stored-sample.png', fullPage: true });
 
   // A share that the user cancels leaves the screen as it was, ready to export again.
@@ -110,5 +118,43 @@ test('a saved sample: its table, the CSV export through the share, and its delet
 
   await expect(page.getByText('There are currently no items in your history.')).toBeVisible();
   await page.screenshot({ path: 'e2e-results/screenshots/history-empty.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a stopped interval: its chart and facts', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await asReturningUser(page);
+  await storeDemoDevices(page, [
+    {
+      bleId: DEMO,
+      name: 'Demo pH (1)',
+      probeType: 'ph',
+      phCalibration: [{ phNumber: 7, mv: 0, ph: 7 }],
+    },
+  ]);
+  const rows = Array.from({ length: 12 }, (_, i) => ({
+    timestamp: SAVED_AT + 300 * i,
+    data: [24_000 + 100 * i, 1_450_000, 6.9 + i / 50] as [number, number, number],
+    lat: null,
+    lng: null,
+  }));
+  const id = await storeSample(page, DEMO, 'Night run', SAVED_AT, rows, {
+    amount: 5,
+    unit: 60,
+    finishedAt: SAVED_AT + 3600,
+  });
+
+  await page.goto(`/device/sample-detail/${id}?overview=true`);
+  await expect(page.getByRole('heading', { name: 'Night run' })).toBeVisible();
+  await expect(page.locator('ion-item', { hasText: 'Interval' }).first()).toContainText(
+    'Every 5 minutes',
+  );
+  await expect(page.getByText('November 14 2024 - 23:13:20')).toBeVisible();
+  await expect(page.locator('tavrino-chart canvas')).toBeVisible();
+  // The chart of one device has its legend: the series of pH and temperature.
+  await expect(page.locator('tavrino-chart').getByRole('button', { name: 'pH' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export interval' })).toBeEnabled();
+  await expect(page.getByRole('table')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/stored-interval.png', fullPage: true });
   expect(errors).toEqual([]);
 });

@@ -9,10 +9,17 @@ export interface StoredSampleRow {
   lng: number | null;
 }
 
+/** A stopped interval: its length as amount × unit seconds, and when it was stopped. */
+export interface StoredInterval {
+  amount: number;
+  unit: number;
+  finishedAt: number;
+}
+
 /**
- * Stores a sample measurement of one stored device in the app's own database, as the sample
- * screen's save writes it: the measurement, the device's link with its probe's latest calibration,
- * the datapoints and their count. Resolves the measurement's id.
+ * Stores a measurement of one stored device in the app's own database, as the sample screen's save
+ * (or an interval and its stop) writes it: the measurement, the device's link with its probe's
+ * latest calibration, the datapoints and their count. Resolves the measurement's id.
  */
 export async function storeSample(
   page: Page,
@@ -20,12 +27,23 @@ export async function storeSample(
   name: string,
   savedAt: number,
   rows: StoredSampleRow[],
+  interval?: StoredInterval,
 ): Promise<number> {
   const sql = (text: string, values: (string | number | null)[]) =>
     runSql(page, APP_DATABASE, text, values);
   const { lastId: id } = await sql(
-    "INSERT INTO measurements (name, note, type, timestamp, unit, amount) VALUES (?, '', 'sample', ?, 0, 0)",
-    [name, savedAt],
+    `INSERT INTO measurements (name, note, type, timestamp, added_at, unit, amount, finished, finished_at)
+     VALUES (?, '', ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      name,
+      interval ? 'interval' : 'sample',
+      savedAt,
+      savedAt,
+      interval?.unit ?? 0,
+      interval?.amount ?? 0,
+      interval ? 1 : 0,
+      interval?.finishedAt ?? null,
+    ],
   );
   await sql(
     `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id, calibration_id)

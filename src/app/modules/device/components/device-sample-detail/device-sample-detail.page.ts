@@ -17,7 +17,11 @@ import { addIcons } from 'ionicons';
 import { document, helpCircleOutline, trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
 import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { ChartComponent } from '../../../../components/chart/chart.component';
+import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { MapComponent } from '../../../../components/map/map.component';
+import type { SampleMarker } from '../../../../components/map/sample-marker';
 import { Logger } from '../../../../core/logger';
 import type {
   CalibrationField,
@@ -58,13 +62,6 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
   storage: { text: 'faq.storage.first', item: 'storage' },
 };
 
-/** One pin of the sample map. */
-export interface DatapointMarker {
-  id: string;
-  position: { lat: number | null; lng: number | null };
-  label: { color: string; text: string };
-}
-
 /**
  * One stored measurement: an interval as its chart and facts, a sample as its numbered table and a
  * map of its positions; notes of sample datapoints, the storage help, deletion (when opened from
@@ -74,6 +71,8 @@ export interface DatapointMarker {
   selector: 'tavrino-device-sample-detail',
   imports: [
     HeaderComponent,
+    ChartComponent,
+    MapComponent,
     IonContent,
     IonList,
     IonItem,
@@ -116,7 +115,7 @@ export class DeviceSampleDetailPage {
   readonly devices = signal<TavrinoDevice[]>([]);
   readonly deviceIds = signal<string[]>([]);
   readonly initialChartValues = signal<InitialChartValues>({});
-  readonly temperatureUnit = signal<string>('celsius');
+  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
   readonly intervalLabel = signal('');
   /** Newest first; for a sample each row carries its device record. */
   readonly datapoints = signal<DatapointRow[]>([]);
@@ -129,7 +128,7 @@ export class DeviceSampleDetailPage {
   readonly deviceChartOptions = signal<Readonly<Record<string, ProbeTypeOptions>> | undefined>(
     undefined,
   );
-  readonly markers = signal<DatapointMarker[]>([]);
+  readonly markers = signal<SampleMarker[]>([]);
   /** Index of the selected table row; -1 while none is. */
   readonly selectedMarker = signal(-1);
   readonly showMap = signal(true);
