@@ -12,6 +12,8 @@ export interface Environment {
   crashReportingUrl: string;
   /** The maker's shop page, which the device overview offers to users without a transmitter. */
   shopUrl: string;
+  /** The maker's terms-and-conditions web page, linked from the registration. */
+  termsAndConditionsUrl: string;
 }
 
 /**
@@ -25,5 +27,7 @@ export const PLACEHOLDER_CRASH_REPORTING_URL =
   'https://00000000000000000000000000000000@crash-reporting.invalid/0';
 /** The shop page of the maker; a real build sets its own address. */
 export const PLACEHOLDER_SHOP_URL = 'https://shop.tavrino.invalid';
+/** Stands for the maker's terms-and-conditions page until a real build sets its address. */
+export const PLACEHOLDER_TERMS_URL = 'https://www.tavrino.invalid/terms-and-conditions';
 /** The local REST stub that development builds and browser tests talk to. */
 export const LOCAL_STUB_API_URL = 'http://127.0.0.1:3999';

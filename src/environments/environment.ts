@@ -5,6 +5,7 @@ import {
   PLACEHOLDER_CRASH_REPORTING_URL,
   PLACEHOLDER_MAPS_API_KEY,
   PLACEHOLDER_SHOP_URL,
+  PLACEHOLDER_TERMS_URL,
 } from './environment.model';
 
 export const environment: Environment = {
@@ -15,4 +16,5 @@ export const environment: Environment = {
   APIUrl: LOCAL_STUB_API_URL,
   crashReportingUrl: PLACEHOLDER_CRASH_REPORTING_URL,
   shopUrl: PLACEHOLDER_SHOP_URL,
+  termsAndConditionsUrl: PLACEHOLDER_TERMS_URL,
 };

@@ -1,18 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { AuthService } from '../../../services/auth.service';
+import { NavigationPort } from '../../../services/ui/navigation.port';
 
-/** The notice after a registration: confirm the e-mail address. For now it shows its title only. */
+/** The notice after a registration: confirm the e-mail address through the link sent to it. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the name this screen is known by
   selector: 'auth-activate',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'activate.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>`,
+  imports: [HeaderComponent, IonContent, IonButton, IonFooter, TranslatePipe],
+  templateUrl: './auth-activate.page.html',
+  styleUrl: '../account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AuthActivatePage {}
+export class AuthActivatePage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(NavigationPort);
+
+  /** The session's address; empty without a session. */
+  readonly email = signal('');
+
+  constructor() {
+    this.readSession();
+  }
+
+  ionViewWillEnter(): void {
+    this.readSession();
+  }
+
+  /** Another account: the sign-in, the session left as it is. */
+  logout(): Promise<boolean> {
+    return this.navigation.navigate('/auth/login');
+  }
+
+  private readSession(): void {
+    this.email.set(this.auth.getSession()?.email ?? '');
+  }
+}

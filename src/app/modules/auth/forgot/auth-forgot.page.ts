@@ -1,18 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonSpinner,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { Logger } from '../../../core/logger';
+import { errorName } from '../../../helpers/error-texts';
+import { ServerApi } from '../../../services/server-api.service';
+import { NavigationPort } from '../../../services/ui/navigation.port';
+import { ToastPort } from '../../../services/ui/toast.port';
+import { accountErrorToast } from '../account-replies';
 
-/** The request of a password reset. For now it shows its title only. */
+/** The request of a password reset: the form, then the notice that the mail went out. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the name this screen is known by
   selector: 'auth-forgot',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'forgot.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    HeaderComponent,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './auth-forgot.page.html',
+  styleUrl: '../account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AuthForgotPage {}
+export class AuthForgotPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly server = inject(ServerApi);
+  private readonly toasts = inject(ToastPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.email]],
+  });
+  readonly doingRequest = signal(false);
+  readonly invalidForm = signal(false);
+  /** Which view shows: the form, or the notice that the mail went out. */
+  readonly requestSent = signal(false);
+  /** The address of the last request. */
+  readonly email = signal('');
+
+  /** Every showing: the form view, prefilled with the address the sign-in passed. */
+  ionViewWillEnter(): void {
+    this.email.set(this.route.snapshot.queryParamMap.get('email') ?? '');
+    this.form.controls.email.setValue(this.email());
+    this.doingRequest.set(false);
+    this.requestSent.set(false);
+  }
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) {
+      this.invalidForm.set(true);
+      return;
+    }
+    await this.requestPassword();
+  }
+
+  /** Sends the address; the sent view keeps the busy flag until the form shows again. */
+  async requestPassword(): Promise<void> {
+    this.doingRequest.set(true);
+    this.email.set(this.form.controls.email.value);
+    let status: number | undefined;
+    try {
+      status = (await this.server.post('/user/requestpasswordreset', { email: this.email() }))
+        .status;
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR password reset request failed', errorName(error));
+    }
+    if (status === 200) {
+      this.requestSent.set(true);
+      return;
+    }
+    this.doingRequest.set(false);
+    await this.toasts.show(
+      accountErrorToast(
+        this.translate.instant('forgot.error') as string,
+        this.translate.instant('registration.done') as string,
+      ),
+    );
+  }
+
+  /** "Try another email address": the form again, holding the last address. */
+  resetPage(): void {
+    this.invalidForm.set(false);
+    this.doingRequest.set(false);
+    this.requestSent.set(false);
+    this.form.controls.email.setValue(this.email());
+  }
+
+  backToLogin(): Promise<boolean> {
+    return this.navigation.navigate('/auth/login');
+  }
+}

@@ -1,18 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonSpinner } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Logger } from '../../../core/logger';
+import { errorName } from '../../../helpers/error-texts';
+import { parseBoolean } from '../../../helpers/parse-boolean';
+import { KEY_VALUE_STORAGE } from '../../../platform/key-value/key-value-storage.token';
+import { AuthService, STARTING_FOR_THE_FIRST_TIME } from '../../../services/auth.service';
+import { replyObject, ServerApi } from '../../../services/server-api.service';
+import { NavigationPort } from '../../../services/ui/navigation.port';
+import { ToastPort } from '../../../services/ui/toast.port';
+import { ACCOUNT_TOAST_MS, accountErrorToast, refusalCode } from '../account-replies';
 
-/** Sign-in to the cloud account. For now it shows its title only. */
+/** Sign-in to the cloud account; a success starts the session and opens the device overview. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the name this screen is known by
   selector: 'auth-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'login.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './auth-login.page.html',
+  styleUrl: '../account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AuthLoginPage {}
+export class AuthLoginPage {
+  private readonly server = inject(ServerApi);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly toasts = inject(ToastPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    username: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+  });
+  readonly doingLogin = signal(false);
+  readonly invalidForm = signal(false);
+  readonly isFooterShown = signal(true);
+
+  /** The button and Enter in the password field: an invalid form only shows its notes. */
+  async submit(): Promise<void> {
+    if (this.form.invalid) {
+      this.invalidForm.set(true);
+      return;
+    }
+    await this.login();
+  }
+
+  /** Sends the e-mail as typed and the password; a reply without a session token is a refusal. */
+  async login(): Promise<void> {
+    const { username, password } = this.form.getRawValue();
+    if (!username || !password) {
+      return;
+    }
+    this.doingLogin.set(true);
+    try {
+      const reply = await this.server.post('/user/login', { email: username, password });
+      const body = replyObject(reply);
+      const token = body?.['token'];
+      if (reply.status === 200 && typeof token === 'string' && token !== '') {
+        void this.toasts.dismissTop();
+        const customStyle = body?.['customStyle'];
+        void this.auth.setSessionToken(
+          token,
+          username,
+          parseBoolean(body?.['activated']),
+          false,
+          typeof customStyle === 'string' ? customStyle : undefined,
+        );
+        this.storage.set(STARTING_FOR_THE_FIRST_TIME, JSON.stringify(false));
+        void this.navigation.navigate('/device/overview');
+      } else {
+        await this.showRefusal(reply.status === 200 ? 'unknownError' : refusalCode(body));
+      }
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR sign-in request failed', errorName(error));
+      await this.showRefusal('unknownError');
+    } finally {
+      this.doingLogin.set(false);
+    }
+  }
+
+  /** The reset form, prefilled with whatever the e-mail field holds now. */
+  forgotPassword(): Promise<boolean> {
+    return this.navigation.navigate('/auth/forgot', { email: this.form.controls.username.value });
+  }
+
+  signUp(): Promise<boolean> {
+    return this.navigation.navigate('/auth/register');
+  }
+
+  /** The footer gives way to the keyboard while a field has focus. */
+  fieldFocused(focused: boolean): void {
+    this.isFooterShown.set(!focused);
+  }
+
+  private showRefusal(code: string): Promise<void> {
+    return this.toasts.show(
+      accountErrorToast(
+        this.translate.instant(`login.errors.${code}`) as string,
+        this.translate.instant('registration.done') as string,
+        ACCOUNT_TOAST_MS,
+      ),
+    );
+  }
+}
