@@ -26,6 +26,10 @@ test('sign-in: the e-mail as typed goes to the server, and its company style tak
     body: { token: 'token-of-ann', activated: true, customStyle: 'mycompany' },
   });
   await routeApiToStub(page, stub);
+  // The company's logo, which the headers load from the server once its style is set.
+  await page.route('**/assets/companies/mycompany/logo.png', (route) =>
+    route.fulfill({ path: 'src/assets/images/tavrino-logo.svg', contentType: 'image/svg+xml' }),
+  );
   await page.goto('/auth/login');
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e-results/screenshots/account-login.png', fullPage: true });
@@ -33,6 +37,7 @@ test('sign-in: the e-mail as typed goes to the server, and its company style tak
   await signIn(page, 'Ann@Example.com', 'a long secret');
 
   await expect(page).toHaveURL(/\/device\/overview$/);
+  await expect(page.locator('auth-login')).toHaveClass(/ion-page-hidden/);
   await expect(page.getByText('My custom title')).toBeVisible();
   expect(stub.requestsTo('login')[0].body).toEqual({
     email: 'Ann@Example.com',
