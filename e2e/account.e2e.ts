@@ -55,7 +55,10 @@ test('sign-in refused, then without a server: the toasts, and Login usable again
   await routeApiToStub(page, own);
   await page.goto('/auth/login');
 
-  await signIn(page, 'ann@example.com', 'wrong');
+  // Releasing Enter in the password field submits, as the button does.
+  await page.getByLabel('Email address').fill('ann@example.com');
+  await page.getByLabel('Password').fill('wrong');
+  await page.getByLabel('Password').press('Enter');
   const refusal = page.locator('ion-toast');
   await expect(refusal).toContainText('Your login credentials are invalid.');
   await expect(refusal.getByRole('button', { name: 'Done' })).toBeVisible();
@@ -63,6 +66,7 @@ test('sign-in refused, then without a server: the toasts, and Login usable again
   await refusal.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
+  expect(own.requestsTo('login')).toHaveLength(1);
   await own.close();
   const login = page.getByRole('button', { name: 'Login' });
   await login.click();

@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import { RestStubServer } from '../src/testing/rest-stub-server';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
+import { asReturningUser } from './returning-user';
+import { storeDemoDevices } from './stored-devices';
+import { storeSample } from './stored-sample';
 
 const FAQ = [
   {
@@ -21,6 +24,13 @@ const FAQ = [
       ' or <a href="javascript:window.faqHacked = \'link\'">this</a>.</p>' +
       '<img src="/nowhere.png" onerror="window.faqHacked = \'img\'">' +
       "<script>window.faqHacked = 'script'</script>",
+  },
+  {
+    categorySequence: 1,
+    category: 'Probe_care',
+    slug: 'storage',
+    title: 'How do I store my probe?',
+    body: '<p>Keep the cap on, with a few drops of storage solution.</p>',
   },
   {
     categorySequence: 10000,
@@ -54,6 +64,10 @@ test('FAQ from the settings: headings in order, an answer without its scripts, b
     'Probe_care',
     'Calibration',
     'Later',
+  ]);
+  await expect(faq.locator('ion-accordion-group').first().locator('ion-label')).toHaveText([
+    'How do I clean my probe?',
+    'How do I store my probe?',
   ]);
   await expect(faq.getByText('Rinse it with clean water')).toBeHidden();
   await faq.getByText('How do I clean my probe?').click();
@@ -106,4 +120,34 @@ test('FAQ entry of a help link: that entry alone, open; back to the caller, and 
   await expect(faq.getByText('How do I clean my probe?')).toBeVisible();
   expect(stub.requestsTo('faq')).toHaveLength(asked);
   await page.screenshot({ path: 'e2e-results/screenshots/faq-offline.png', fullPage: true });
+});
+
+test('FAQ from a help popover: the popover closes, the entry shows alone, back returns to the caller', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await routeApiToStub(page, stub);
+  await asReturningUser(page);
+  await storeDemoDevices(page, [{ bleId: 'demo-faq', name: 'Demo pH (1)', probeType: 'ph' }]);
+  const saved = Math.floor(Date.now() / 1000) - 60;
+  const id = await storeSample(page, 'demo-faq', 'Pond A', saved, [
+    { timestamp: saved, data: [21_000, 1_450_000, 7], lat: null, lng: null },
+  ]);
+  await page.goto(`/device/sample-detail/${id}`);
+
+  await page.getByText('What is the best way to store my probe?').click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('button', { name: 'Learn more' }).click();
+
+  await expect(page).toHaveURL(/\/faq\/list\?item=storage&backLink=/);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const faq = page.locator('faq-list');
+  await expect(faq.getByText('Keep the cap on')).toBeVisible();
+  await expect(faq.locator('ion-accordion')).toHaveCount(1);
+  await page.screenshot({ path: 'e2e-results/screenshots/faq-from-popover.png' });
+
+  await faq.locator('ion-back-button').click();
+  await expect(page).toHaveURL(new RegExp(`/device/sample-detail/${id}$`));
+  await expect(page.getByRole('heading', { name: 'Pond A' })).toBeVisible();
+  expect(errors).toEqual([]);
 });

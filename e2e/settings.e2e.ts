@@ -1,10 +1,18 @@
 import { expect, Page, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
+import { storeDemoDevices } from './stored-devices';
+import { storeSample } from './stored-sample';
+
+const DEMO = 'demo-settings-ph';
+
+function settingsScreen(page: Page) {
+  return page.locator('tavrino-settings-overview ion-content');
+}
 
 /** The settings screen's rows, top to bottom, as the user reads them. */
 async function expectFactoryRows(page: Page): Promise<void> {
-  const content = page.locator('tavrino-settings-overview ion-content');
-  for (const text of [
+  const texts = [
     'FAQ',
     'Frequently asked questions',
     'Expert mode',
@@ -15,29 +23,77 @@ async function expectFactoryRows(page: Page): Promise<void> {
     'Database reset',
     'Reset the local database',
     'Version: 1.2.6',
-  ]) {
-    await expect(content.getByText(text, { exact: true }).first()).toBeVisible();
-  }
+  ];
+  const shown = settingsScreen(page).locator('ion-list-header, ion-item, .version');
+  await expect(shown).toHaveText(texts.map((text) => new RegExp(`^\\s*${escape(text)}\\s*$`)));
 }
 
-test('settings: the factory rows, and Fahrenheit chosen on the wheel', async ({ page }) => {
-  const errors = collectPageErrors(page);
-  await page.goto('/settings');
-  await expectFactoryRows(page);
+function escape(text: string): string {
+  return text.replace(/[()[\]{}.*+?^$|\\]/g, '\\$&');
+}
 
-  await page.getByText('Celsius (°C)', { exact: true }).click();
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+  await storeDemoDevices(page, [{ bleId: DEMO, name: 'Demo pH (1)', probeType: 'ph' }]);
+});
+
+test('settings: Fahrenheit chosen on the wheel reaches the demo card at once', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const card = page.locator('tavrino-device-card').filter({ hasText: 'Demo pH (1)' });
+  await expect(card.getByText('°C', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expectFactoryRows(page);
+  await settingsScreen(page).getByText('Celsius (°C)', { exact: true }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await sheet.getByText('Fahrenheit (F)', { exact: true }).click();
   await page.screenshot({ path: 'e2e-results/screenshots/settings-picker.png' });
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-
-  const content = page.locator('tavrino-settings-overview ion-content');
-  await expect(content.getByText('Fahrenheit (F)', { exact: true })).toBeVisible();
-  await expect(content.getByText('Celsius (°C)', { exact: true })).toHaveCount(0);
+  await expect(settingsScreen(page).getByText('Fahrenheit (F)', { exact: true })).toBeVisible();
+  await expect(settingsScreen(page).getByText('Celsius (°C)', { exact: true })).toHaveCount(0);
   await page.screenshot({
     path: 'e2e-results/screenshots/settings-fahrenheit.png',
     fullPage: true,
   });
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(card.getByText('F', { exact: true })).toBeVisible();
+  await expect(card.getByText('°C', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/settings-card-fahrenheit.png' });
+  expect(errors).toEqual([]);
+});
+
+test('settings: the database reset empties the overview and the history', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await storeSample(page, DEMO, 'Pond A', Math.floor(Date.now() / 1000) - 60, [
+    {
+      timestamp: Math.floor(Date.now() / 1000) - 60,
+      data: [21000, 1450000, 7],
+      lat: null,
+      lng: null,
+    },
+  ]);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('Pond A')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await settingsScreen(page).getByText('Reset the local database', { exact: true }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Reset database?' });
+  await expect(confirm).toContainText('All devices, measurements and settings will be lost');
+  await page.screenshot({ path: 'e2e-results/screenshots/settings-reset-alert.png' });
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(page).toHaveURL(/\/device\/overview\?refresh=true$/);
+  await expect(page.locator('.devices-not-found')).toContainText('No registered devices');
+  await expect(page.locator('tavrino-device-card')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/settings-after-reset.png' });
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('There are currently no items in your history.')).toBeVisible();
+  await expect(page.getByText('Pond A')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expectFactoryRows(page);
   expect(errors).toEqual([]);
 });
