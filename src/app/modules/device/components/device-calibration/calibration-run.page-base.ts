@@ -193,17 +193,22 @@ export abstract class CalibrationRunPage {
     this.stability?.unsubscribe();
   }
 
-  /** Holds or releases a demo probe's simulated values; a real transmitter is not affected. */
+  /**
+   * Holds or releases a demo probe's simulated values; a real transmitter is not affected. A Start
+   * tapped before the device record has come holds the probe once it is there.
+   */
   protected setDemoStable(stable: boolean, step?: number): void {
-    const device = this.device();
-    if (!device) {
-      return;
-    }
-    this.demo
-      .setStable(device, stable, step)
-      .catch((error: unknown) =>
-        this.logger.debug('ZUNK ERROR GENERAL demo hold', this.deviceId, errorAsJson(error)),
-      );
+    void this.loaded.then(() => {
+      const device = this.device();
+      if (!device) {
+        return;
+      }
+      this.demo
+        .setStable(device, stable, step)
+        .catch((error: unknown) =>
+          this.logger.debug('ZUNK ERROR GENERAL demo hold', this.deviceId, errorAsJson(error)),
+        );
+    });
   }
 
   private onProbeUpdate(values: ProbeUpdate | null): void {

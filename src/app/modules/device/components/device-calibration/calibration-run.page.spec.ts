@@ -119,6 +119,7 @@ describe('calibration run', () => {
     vi.useFakeTimers();
 
     page.calibrate();
+    await Promise.resolve();
     expect(TestBed.inject(RecordingDemo).holds).toEqual([{ id: ID, stable: true, step: 4 }]);
     expect([page.calibrationRunningFor(), page.isStepLoading(), page.noWayBack()]).toEqual([
       4,
@@ -153,6 +154,7 @@ describe('calibration run', () => {
       [7, 1450],
     ]);
     expect(page.showFooter()).toBe(false);
+    await Promise.resolve();
     expect(TestBed.inject(RecordingDemo).holds.at(-1)).toEqual({ id: ID, stable: false });
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
       { path: ['/device', ID, 'calibration-complete', 'ph'] },
@@ -272,6 +274,27 @@ describe('calibration run', () => {
     expect(fixture.componentInstance.device()?.name).toBe('Tank 1');
   });
 
+  it('holds a demo probe also when Start comes before its record', async () => {
+    TestBed.configureTestingModule({
+      providers: provideCalibrationWizard({ deviceId: ID, bufferSet: 'tavrino' }),
+    });
+    const store = TestBed.inject(FakeDeviceStore);
+    const row = store.add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3, demo: 1 });
+    let deliver = () => undefined as void;
+    vi.spyOn(store, 'getDevice').mockReturnValue(
+      new Promise((done) => (deliver = () => done(row))),
+    );
+    const page = TestBed.createComponent(ECDeviceCalibrationPage).componentInstance;
+    page.calibrate();
+    await Promise.resolve();
+    expect(TestBed.inject(RecordingDemo).holds).toEqual([]);
+
+    deliver();
+    await page.loaded;
+    await Promise.resolve();
+    expect(TestBed.inject(RecordingDemo).holds).toEqual([{ id: ID, stable: true }]);
+  });
+
   describe('video', () => {
     it.each([
       [3, 2],
@@ -350,6 +373,7 @@ describe('calibration run', () => {
     it('accepts the cell constant of a stable resistance and opens the EC completion', async () => {
       const page = (await open(ECDeviceCalibrationPage)).componentInstance;
       page.calibrate();
+      await Promise.resolve();
       expect(TestBed.inject(RecordingDemo).holds).toEqual([{ id: ID, stable: true }]);
       publishSamples(12, 1000, { ecuv: 60000, ecna: 60000, temp: 20000 });
 

@@ -1,0 +1,134 @@
+import { expect, Page, test } from '@playwright/test';
+import { APP_DATABASE, querySql } from './app-database';
+import { collectPageErrors } from './page-errors';
+import { asReturningUser } from './returning-user';
+import { storeDemoDevices } from './stored-devices';
+
+const DEMO = 'demo-calibration';
+const NAME = 'Demo pH probe (1)';
+
+/** The open step of a preparation: the only one whose buttons can be seen. */
+function openStep(page: Page) {
+  return page.locator('ion-accordion.accordion-expanded');
+}
+
+async function next(page: Page): Promise<void> {
+  await openStep(page).getByRole('button', { name: 'Next' }).click();
+}
+
+/** Lets the app's clock run a second at a time until `done` holds, as a probe sends its samples. */
+async function runUntil(page: Page, done: () => Promise<boolean>, seconds = 40): Promise<number> {
+  for (let second = 1; second <= seconds; second++) {
+    await page.clock.runFor(1000);
+    if (await done()) {
+      return second;
+    }
+  }
+  throw new Error(`not done within ${seconds} s`);
+}
+
+/** The stored pH calibrations of the demo device's probe. */
+function storedCalibrations(page: Page) {
+  return querySql<{ timestamp: number; config: string }>(
+    page,
+    APP_DATABASE,
+    'SELECT c.timestamp, c.config FROM calibrations c JOIN devices d ON d.probe_id = c.probe_id WHERE d.ble_uuid = ? ORDER BY c.id',
+    [DEMO],
+  );
+}
+
+test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run closed mid-step changes nothing', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  await storeDemoDevices(page, [{ bleId: DEMO, name: NAME, probeType: 'ph' }]);
+
+  // A probe without a calibration opens its preparation.
+  await page.getByText(NAME).click();
+  await expect(page).toHaveURL(new RegExp(`/device/${DEMO}/calibration-preparation/ph$`));
+  await expect(openStep(page).getByText('Collect items')).toBeVisible();
+  await next(page);
+  await openStep(page).getByRole('radio', { name: 'DIN' }).click();
+  await next(page);
+  await openStep(page)
+    .getByRole('radio', { name: /2 point calibration/ })
+    .click();
+  await next(page);
+  await openStep(page).getByRole('radio', { name: 'pH 4 pH 7' }).click();
+  await expect(openStep(page).getByRole('button', { name: 'Next' })).toBeEnabled();
+  await page.screenshot({
+    path: 'e2e-results/screenshots/calibration-preparation-buffer.png',
+    animations: 'disabled',
+  });
+  await next(page);
+  await expect(openStep(page).getByText('Remove cap')).toBeVisible();
+  await next(page);
+  await expect(page).toHaveURL(new RegExp(`/device/${DEMO}/calibration/ph/2/4/din$`));
+
+  // The first buffer: the demo probe is held at pH 4 until its window of 16 samples is stable.
+  await page.getByRole('button', { name: 'Start calibration' }).click();
+  await expect(page.getByText('Calibrating pH4 ...')).toBeVisible();
+  await page.screenshot({
+    path: 'e2e-results/screenshots/calibration-run-collecting.png',
+    animations: 'disabled',
+  });
+  const success = page.getByText('Calibration was succesful');
+  const first = await runUntil(page, () => success.isVisible());
+  expect(first).toBeGreaterThanOrEqual(15);
+  await expect(
+    page.getByRole('heading', { name: 'Immerse probe tip in buffer pH 7.' }),
+  ).toBeVisible();
+  await page.clock.runFor(1000);
+
+  await page.getByRole('button', { name: 'Start calibration' }).click();
+  await expect(page.getByText('Calibrating pH7 ...')).toBeVisible();
+  await runUntil(page, async () => page.url().endsWith('/calibration-complete/ph'));
+
+  await expect(page.getByRole('heading', { name: 'Calibration completed' })).toBeVisible();
+  await expect(page.getByText('Ready to measure!')).toBeVisible();
+  // The run stays beneath, hidden once the completion has come in; the success toast has gone.
+  await expect(page.locator('tavrino-device-calibration.ion-page-hidden')).toHaveCount(1);
+  await expect(success).toHaveCount(0);
+  const rows = page.locator('.slope-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(/pH 4\s*pH 7\s*(9[7-9]|10[0-3])%/);
+  await page.screenshot({
+    path: 'e2e-results/screenshots/calibration-complete.png',
+    animations: 'disabled',
+  });
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(page).toHaveURL(/\/device\/overview$/);
+  // Back on the overview, the wizard's screens above it are closed.
+  await expect(page.locator('tavrino-device-calibration-complete')).toHaveCount(0);
+  await expect(page.locator('tavrino-device-calibration')).toHaveCount(0);
+  const stored = await storedCalibrations(page);
+  expect(stored).toHaveLength(1);
+  expect(JSON.parse(stored[0].config)).toMatchObject([
+    { phNumber: 4, mv: 1303 },
+    { phNumber: 7, mv: 1450, correct: true },
+  ]);
+  await page.screenshot({
+    path: 'e2e-results/screenshots/calibration-saved.png',
+    animations: 'disabled',
+  });
+
+  // A second run, closed while its first step is collected.
+  await page.goto(`/device/${DEMO}/calibration/ph/1/7/tavrino`);
+  await page.getByRole('button', { name: 'Start calibration' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  const discard = page.getByRole('alertdialog', { name: 'Calibration' });
+  await expect(
+    discard.getByText('Are you sure you want to discard this calibration?'),
+  ).toBeVisible();
+  await page.screenshot({
+    path: 'e2e-results/screenshots/calibration-discard.png',
+    animations: 'disabled',
+  });
+  await discard.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(/\/device\/overview$/);
+  expect(await storedCalibrations(page)).toEqual(stored);
+  expect(errors).toEqual([]);
+});
