@@ -2,9 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
-import { storeDemoDevices } from './stored-devices';
 
-const DEMO = 'demo-calibration';
 const NAME = 'Demo pH probe (1)';
 
 /** The open step of a preparation: the only one whose buttons can be seen. */
@@ -27,13 +25,13 @@ async function runUntil(page: Page, done: () => Promise<boolean>, seconds = 40):
   throw new Error(`not done within ${seconds} s`);
 }
 
-/** The stored pH calibrations of the demo device's probe. */
-function storedCalibrations(page: Page) {
+/** The stored pH calibrations of the device's probe. */
+function storedCalibrations(page: Page, bleId: string) {
   return querySql<{ timestamp: number; config: string }>(
     page,
     APP_DATABASE,
     'SELECT c.timestamp, c.config FROM calibrations c JOIN devices d ON d.probe_id = c.probe_id WHERE d.ble_uuid = ? ORDER BY c.id',
-    [DEMO],
+    [bleId],
   );
 }
 
@@ -43,11 +41,18 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   await asReturningUser(page);
   const errors = collectPageErrors(page);
   await page.clock.install();
-  await storeDemoDevices(page, [{ bleId: DEMO, name: NAME, probeType: 'ph' }]);
+  await page.goto('/device/overview');
 
-  // A probe without a calibration opens its preparation.
-  await page.getByText(NAME).click();
-  await expect(page).toHaveURL(new RegExp(`/device/${DEMO}/calibration-preparation/ph$`));
+  // A new demo pH probe opens its first calibration.
+  await page.getByRole('button', { name: 'Add device' }).click();
+  await page.getByRole('button', { name: 'Search for probes' }).click();
+  await page.getByRole('button', { name: 'No probe yet? Try a demo probe!' }).first().click();
+  const create = page.getByRole('alertdialog', { name: 'Create demo probe?' });
+  await expect(create.getByRole('radio', { name: 'pH probe' })).toBeChecked();
+  await create.getByRole('button', { name: 'Create' }).click();
+  await expect(page).toHaveURL(/\/device\/[0-9a-f-]{36}\/calibration-preparation\/ph$/);
+  const bleId = new URL(page.url()).pathname.split('/')[2];
+  await expect(page.locator('tavrino-header').getByText(NAME)).toBeVisible();
   await expect(openStep(page).getByText('Collect items')).toBeVisible();
   await next(page);
   await openStep(page).getByRole('radio', { name: 'DIN' }).click();
@@ -65,7 +70,7 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   await next(page);
   await expect(openStep(page).getByText('Remove cap')).toBeVisible();
   await next(page);
-  await expect(page).toHaveURL(new RegExp(`/device/${DEMO}/calibration/ph/2/4/din$`));
+  await expect(page).toHaveURL(new RegExp(`/device/${bleId}/calibration/ph/2/4/din$`));
 
   // The first buffer: the demo probe is held at pH 4 until its window of 16 samples is stable.
   await page.getByRole('button', { name: 'Start calibration' }).click();
@@ -104,7 +109,7 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   // Back on the overview, the wizard's screens above it are closed.
   await expect(page.locator('tavrino-device-calibration-complete')).toHaveCount(0);
   await expect(page.locator('tavrino-device-calibration')).toHaveCount(0);
-  const stored = await storedCalibrations(page);
+  const stored = await storedCalibrations(page, bleId);
   expect(stored).toHaveLength(1);
   expect(JSON.parse(stored[0].config)).toMatchObject([
     { phNumber: 4, mv: 1303 },
@@ -116,7 +121,7 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   });
 
   // A second run, closed while its first step is collected.
-  await page.goto(`/device/${DEMO}/calibration/ph/1/7/tavrino`);
+  await page.goto(`/device/${bleId}/calibration/ph/1/7/tavrino`);
   await page.getByRole('button', { name: 'Start calibration' }).click();
   await page.getByRole('button', { name: 'Close' }).click();
   const discard = page.getByRole('alertdialog', { name: 'Calibration' });
@@ -129,6 +134,6 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   });
   await discard.getByRole('button', { name: 'Discard' }).click();
   await expect(page).toHaveURL(/\/device\/overview$/);
-  expect(await storedCalibrations(page)).toEqual(stored);
+  expect(await storedCalibrations(page, bleId)).toEqual(stored);
   expect(errors).toEqual([]);
 });

@@ -268,8 +268,8 @@ export class FakeProbeRegistry {
   }
 
   /** Every type, in registry order; the fake knows no filter. */
-  getProbeTypes(): { probeTypes: Record<string, ProbeType> } {
-    return { probeTypes: { ...this.types } };
+  getProbeTypes(): { probeTypes: Map<string, ProbeType> } {
+    return { probeTypes: new Map(Object.entries(this.types)) };
   }
 }
 

@@ -91,7 +91,7 @@ export class DeviceConnectPage implements OnDestroy {
   readonly videoReady = signal(false);
   /** Every registered probe type, in registry order. */
   readonly probeTypes: ReadonlyMap<string, ProbeType> = new Map(
-    Object.entries(this.probes.getProbeTypes([]).probeTypes),
+    this.probes.getProbeTypes([]).probeTypes,
   );
   /** Advertised names that make the screen ask for a name. */
   readonly defaultDeviceNames = ['Tavrino MultiParameterMeter'];
