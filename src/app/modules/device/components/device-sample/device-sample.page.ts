@@ -1,18 +1,1085 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  FormControl,
+  FormGroup,
+  FormRecord,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonSpinner,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  document as documentIcon,
+  helpCircleOutline,
+  play,
+  stop,
+  trash,
+} from 'ionicons/icons';
+import { Observable, Subject, Subscription } from 'rxjs';
+import { ChartComponent } from '../../../../components/chart/chart.component';
+import type {
+  BoundaryLine,
+  ChartOptionsUpdate,
+  TemperatureUnit,
+} from '../../../../components/chart/chart-options-update';
+import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
+import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { HeaderComponent } from '../../../../components/header/header.component';
+import { MultiColumnPickerComponent } from '../../../../components/multi-column-picker/multi-column-picker.component';
+import { Clock } from '../../../../core/clock';
+import { Logger } from '../../../../core/logger';
+import type { GeoLocation } from '../../../../contracts/geo-location';
+import type { ProbeField, ProbeTypeOptions } from '../../../../contracts/probe-type-options';
+import type { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-update';
+import type { TavrinoBoundary, TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type {
+  InitialChartValues,
+  TavrinoMeasurement,
+} from '../../../../contracts/tavrino-measurement';
+import { celsiusToFahrenheit } from '../../../../helpers/celsius-to-fahrenheit';
+import { COLORS } from '../../../../helpers/chart';
+import { readNumber } from '../../../../helpers/decimal-text';
+import { errorAsJson } from '../../../../helpers/error-texts';
+import { toGroupedText } from '../../../../helpers/rounding';
+import { SOFT_KEYBOARD } from '../../../../platform/keyboard/soft-keyboard.token';
+import { BluetoothService } from '../../../../services/bluetooth.service';
+import { CalibrationTableService } from '../../../../services/calibration-table.service';
+import { DemoService } from '../../../../services/demo.service';
+import { DeviceTableService } from '../../../../services/device-table.service';
+import { GeoService } from '../../../../services/geo.service';
+import { LocalNotificationService } from '../../../../services/local-notification.service';
+import { MeasurementTableService } from '../../../../services/measurement-table.service';
+import type { ProbeType } from '../../../../services/probe-types/probe-type';
+import { ProbeService } from '../../../../services/probes.service';
+import { SettingsService } from '../../../../services/settings.service';
+import { AlertPort } from '../../../../services/ui/alert.port';
+import { NavigationPort } from '../../../../services/ui/navigation.port';
+import type {
+  PickerColumn,
+  PickerOption,
+  PickerSelection,
+} from '../../../../services/ui/picker.port';
+import { PopoverPort } from '../../../../services/ui/popover.port';
+import { ToastPort } from '../../../../services/ui/toast.port';
+import type { DatapointTableItem } from './datapoint-table-item';
 
-/** The live measurement of one or more devices, in sample or interval mode (the last route segment). For now it shows a back button only. */
+/** Dates are written with the formatter's own English (United States) data, whatever the language. */
+const DATE_LOCALE = 'en-US';
+/** The default name: the calendar year (never the week year), e.g. "20240305_914_07". */
+const DEFAULT_NAME_PATTERN = 'yyyyMMdd_Hmm_ss';
+const START_PATTERN = 'LLLL d yyyy - HH:mm:ss';
+const LAST_DATAPOINT_PATTERN = 'LLL d yyyy - HH:mm:ss';
+const TIME_OF_DAY_PATTERN = 'HH:mm:ss';
+/** How long a new table row stays highlighted. */
+export const NEW_ROW_MS = 700;
+const TOAST_MS = 2000;
+/** Digits, optionally a point and digits: no sign, no leading point, no comma. */
+const LIMIT_PATTERN = '\\d+([.]\\d+)?';
+
+/** The interval units with their length in seconds; their texts are fixed, not translated. */
+export const INTERVAL_UNITS: readonly PickerOption[] = [
+  { text: 'seconds', value: 1 },
+  { text: 'minutes', value: 60 },
+  { text: 'hours', value: 3600 },
+  { text: 'days', value: 86400 },
+];
+const MAX_INTERVAL_AMOUNT = 100;
+const DEFAULT_INTERVAL: PickerSelection = {
+  amount: { text: '5', value: 5 },
+  unit: { text: 'minutes', value: 60 },
+};
+
+export type MeasurementMode = 'sample' | 'interval';
+type ToastColor = 'success' | 'danger';
+type LimitSide = 'maxValue' | 'minValue';
+
+/** One limit of the form: its boundary and the names of its two controls. */
+export interface LimitRow {
+  boundary: TavrinoBoundary;
+  minName: string;
+  maxName: string;
+  /** Translation key of the limited field, as "app.denotation.ph". */
+  fieldKey: string;
+}
+
+/** A limit value is set when it is neither absent nor empty. */
+function isSet(value: TavrinoBoundary[LimitSide]): value is number | string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function amountColumn(): PickerColumn {
+  return {
+    name: 'amount',
+    options: Array.from({ length: MAX_INTERVAL_AMOUNT }, (_, i) => ({
+      text: String(i + 1),
+      value: i + 1,
+    })),
+  };
+}
+
+/** Newest first; rows of one time keep the order in which they were made. */
+function newestFirst(rows: readonly DatapointTableItem[]): DatapointTableItem[] {
+  return [...rows].sort((a, b) => b.time - a.time);
+}
+
+/**
+ * The live measurement of one or more devices (their BLE ids joined by ";" in the address): in
+ * sample mode a table of hand-taken samples saved as one measurement; in interval mode the
+ * interval length and limits, the start on every transmitter, the running view with its chart and
+ * counters, edits while running, and the stop.
+ */
 @Component({
   selector: 'tavrino-device-sample',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    HeaderComponent,
+    DeviceCardComponent,
+    ChartComponent,
+    MultiColumnPickerComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonFooter,
+    IonToolbar,
+  ],
+  templateUrl: './device-sample.page.html',
+  styleUrl: './device-sample.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeviceSamplePage {}
+export class DeviceSamplePage implements OnInit, OnDestroy {
+  private readonly link = inject(BluetoothService);
+  private readonly deviceStore = inject(DeviceTableService);
+  private readonly calibrations = inject(CalibrationTableService);
+  private readonly settings = inject(SettingsService);
+  private readonly probes = inject(ProbeService);
+  private readonly measurements = inject(MeasurementTableService);
+  private readonly geo = inject(GeoService);
+  private readonly localNotifications = inject(LocalNotificationService);
+  private readonly demo = inject(DemoService);
+  private readonly keyboard = inject(SOFT_KEYBOARD);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertPort);
+  private readonly toasts = inject(ToastPort);
+  private readonly navigation = inject(NavigationPort);
+  private readonly popovers = inject(PopoverPort);
+  private readonly clock = inject(Clock);
+  private readonly logger = inject(Logger);
+
+  private readonly content = viewChild(IonContent);
+
+  readonly colors = COLORS;
+  /** The route's BLE ids, in route order. */
+  readonly deviceIds: readonly string[];
+  readonly measurementType: MeasurementMode;
+  /** The address of this screen, where the FAQ screen returns. */
+  readonly currentRoute: string;
+  /** The live map, for the device cards. */
+  readonly probeUpdate$: Observable<ProbeUpdate | null>;
+  /** Logged samples of running measurements, for the chart. */
+  readonly intervalUpdate$: Observable<ProbeUpdate>;
+  /** Changes pushed to the running chart. */
+  readonly chartOptions$ = new Subject<ChartOptionsUpdate>();
+
+  /** One record per device id, in route order: the device store's shared records. */
+  readonly devices = signal<TavrinoDevice[]>([]);
+  readonly tableFields = signal<ProbeField[]>([]);
+  readonly chartFields = signal<ProbeField[]>([]);
+  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
+  /** The latest live map. */
+  readonly probeValues = signal<ProbeUpdate>({});
+  /** The sample table, newest first. */
+  readonly datapoints = signal<DatapointTableItem[]>([]);
+  readonly footerShown = signal(true);
+  /** Save, Start or Stop is under way: the footer button waits for it. */
+  readonly busy = signal(false);
+  /** The set-up has finished. */
+  readonly loaded = signal(false);
+  readonly running = signal(false);
+  /** The running interval's measurement; none while no interval runs. */
+  readonly measurement = signal<TavrinoMeasurement | undefined>(undefined);
+  readonly limits = signal<LimitRow[]>([]);
+  /** The limit values that the chart draws as dashed lines, each on its field's axis. */
+  readonly boundaryLines = signal<BoundaryLine[]>([]);
+  /** The chart's starting points; none while no interval runs. */
+  readonly initialChartValues = signal<InitialChartValues | undefined>(undefined);
+  readonly pickerInput = signal<PickerColumn[]>([
+    { name: 'amount', options: [] },
+    { name: 'unit', options: [...INTERVAL_UNITS] },
+  ]);
+  readonly intervalText = signal(this.selectionText(DEFAULT_INTERVAL));
+  readonly popoverOpen = signal(false);
+
+  readonly measurementForm = new FormGroup({
+    name: new FormControl(this.defaultName(), {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    note: new FormControl('', { nonNullable: true }),
+    intervalTime: new FormControl<PickerSelection>(DEFAULT_INTERVAL, { nonNullable: true }),
+    limits: new FormRecord<FormControl<string>>({}),
+  });
+  readonly formValid = signal(this.measurementForm.valid);
+
+  readonly titleKey = computed(() => {
+    if (this.measurementType === 'sample') {
+      return 'sample.new';
+    }
+    return this.running() ? 'interval.running' : 'interval.new';
+  });
+  readonly canSave = computed(
+    () => this.formValid() && this.datapoints().length > 0 && !this.busy(),
+  );
+  readonly showChart = computed(
+    () =>
+      this.measurementType === 'interval' &&
+      this.running() &&
+      this.initialChartValues() !== undefined,
+  );
+  readonly startOfText = computed(() => this.dateText(this.measurement()?.added_at, START_PATTERN));
+  readonly datapointCount = computed(() => this.measurement()?.number_of_datapoints ?? 0);
+  readonly lastDatapointText = computed(() =>
+    this.dateText(this.measurement()?.lastTS, LAST_DATAPOINT_PATTERN),
+  );
+
+  private probeTypes = new Map<string, ProbeType>();
+  private readonly probeTypeOptions = new Map<string, ProbeTypeOptions>();
+  private readonly subscriptions = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Reads of the running measurement, counted so that an older read never replaces a newer one. */
+  private measurementReads = 0;
+  private appliedMeasurementRead = 0;
+
+  constructor() {
+    addIcons({ add, document: documentIcon, helpCircleOutline, play, stop, trash });
+    const route = inject(ActivatedRoute).snapshot;
+    this.deviceIds = (route.paramMap.get('deviceId') ?? '').split(';').filter(Boolean);
+    this.measurementType = route.url.at(-1)?.path === 'interval' ? 'interval' : 'sample';
+    // While the opening navigation runs, the router's own address is still the previous screen's.
+    const router = inject(Router);
+    const opening = router.currentNavigation()?.finalUrl;
+    this.currentRoute = opening ? router.serializeUrl(opening) : this.navigation.currentUrl();
+    this.probeUpdate$ = this.link.getProbeNotificationObserver();
+    this.intervalUpdate$ = this.link.getProbeIntervalObserver();
+    this.subscriptions.add(
+      this.measurementForm.statusChanges.subscribe(() =>
+        this.formValid.set(this.measurementForm.valid),
+      ),
+    );
+    this.subscriptions.add(
+      this.probeUpdate$.subscribe((update) => {
+        this.probeValues.set(update ?? {});
+        this.inBackground('live value', this.refreshFromLiveValue());
+      }),
+    );
+  }
+
+  ngOnInit(): void {
+    this.inBackground('set-up', this.setUp());
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  /** The set-up, once per screen, each step after the one before. */
+  async setUp(): Promise<void> {
+    await this.keyboard
+      .showAccessoryBar()
+      .catch((error: unknown) => this.report('accessory bar', error));
+    const unit = (await this.settings.getSetting('setting.temperature'))?.value;
+    this.temperatureUnit.set(unit === 'fahrenheit' ? 'fahrenheit' : 'celsius');
+
+    const devices: TavrinoDevice[] = [];
+    for (const id of this.deviceIds) {
+      const device = await this.deviceStore.getDevice(id);
+      if (!device) {
+        this.logger.debug('ZUNK ERROR GENERAL no device', id);
+        continue;
+      }
+      devices.push(device);
+      const type = device.probe_type;
+      const options = this.probes.getProbeTypeOptionsByID(type);
+      if (type && options && !this.probeTypeOptions.has(type)) {
+        this.probeTypeOptions.set(type, options);
+      }
+    }
+    this.devices.set(devices);
+
+    this.setLimits(await this.deviceStore.getBoundaries(devices));
+    const info = this.probes.getProbeTypes([...this.probeTypeOptions.keys()]);
+    this.probeTypes = info.probeTypes;
+    this.tableFields.set(info.tableFields);
+    this.chartFields.set(devices.length > 1 ? info.chartFieldsInMultiDevice : info.chartFields);
+
+    const first = devices[0];
+    const running = first ? await this.isRunning(first) : false;
+    this.running.set(running);
+    if (first && running && this.measurementType === 'interval') {
+      await this.openRunningInterval(first);
+    }
+
+    await Promise.all(
+      devices.map(async (device) => {
+        await this.attachCalibration(device);
+        const amount = device.running_measurement_amount ?? 0;
+        const unitSeconds = device.running_measurement_unit ?? 0;
+        if (amount > 0 && unitSeconds > 0) {
+          this.setIntervalTime(amount, unitSeconds);
+        }
+        device.fully_loaded = true;
+      }),
+    );
+    // The cards read the attached calibration at their next redraw.
+    this.devices.set([...devices]);
+
+    if (this.measurementType === 'sample') {
+      await this.addDatapoint();
+    }
+    this.pickerInput.update(([, unitColumn]) => [amountColumn(), unitColumn]);
+    this.loaded.set(true);
+  }
+
+  // ---------------------------------------------------------------- sample table
+
+  /** One row per device that has live values, all with the position of this tap. */
+  async addDatapoint(): Promise<void> {
+    const position = await this.geo.getGeoLocation();
+    const live = this.probeValues();
+    const rows = this.devices().map((device) => {
+      const entry = live[device.ble_uuid];
+      return entry ? this.makeRow(device, entry, position) : Promise.resolve(undefined);
+    });
+    this.scrollToEnd();
+    this.landRows((await Promise.all(rows)).filter((row) => row !== undefined));
+  }
+
+  /** Opens the note editor of the row; Ok keeps the new note in the row until Save. */
+  async editComment(row: DatapointTableItem): Promise<void> {
+    const ok = this.text('app.ok');
+    const outcome = await this.alerts.ask({
+      header: this.text('app.note'),
+      inputs: [
+        {
+          name: 'note',
+          type: 'textarea',
+          value: row.note,
+          placeholder: this.text('app.putYourNoteHere'),
+        },
+      ],
+      buttons: [{ text: this.text('app.cancel'), role: 'cancel' }, { text: ok }],
+    });
+    if (outcome.button !== ok) {
+      return;
+    }
+    const note = outcome.values['note'] ?? '';
+    this.datapoints.update((rows) =>
+      rows.map((candidate) => (candidate.id === row.id ? { ...candidate, note } : candidate)),
+    );
+  }
+
+  /** Removes the row, at once; nothing of it was stored. */
+  deleteDataPoint(row: DatapointTableItem): void {
+    this.datapoints.update((rows) => rows.filter((candidate) => candidate.id !== row.id));
+  }
+
+  /** Stores the table as one sample measurement and opens it; runs once at a time. */
+  async save(): Promise<void> {
+    if (!this.canSave()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const { name, note } = this.measurementForm.getRawValue();
+      const id = await this.measurements.createMeasurement(
+        this.devices(),
+        name,
+        note ?? '',
+        'sample',
+      );
+      if (id === null) {
+        this.presentToast('app.action_failed', 'danger');
+        return;
+      }
+      await Promise.all(
+        this.datapoints().map((row) =>
+          this.measurements.createDatapoint(
+            id,
+            row.databaseDeviceId,
+            row.databaseProbeId,
+            row.time,
+            row.data1,
+            row.data2,
+            row.data3,
+            row.data4,
+            row.data5,
+            row.data6,
+            row.data7,
+            row.data8,
+            row.data9,
+            row.data10,
+            row.lat,
+            row.lng,
+            row.note,
+          ),
+        ),
+      );
+      await this.navigation.navigate(['/device/sample-detail', String(id)]);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** The text of a value cell: the temperature in the screen's unit, other fields as stored. */
+  valueCell(row: DatapointTableItem, field: ProbeField): string {
+    const column = row.probe_type
+      ? this.probeTypeOptions.get(row.probe_type)?.fieldMapping[field]
+      : undefined;
+    const value = column ? row[column] : undefined;
+    if (field !== 'temp') {
+      return value === undefined ? '' : String(value);
+    }
+    const thousandths = readNumber(value);
+    if (thousandths === undefined) {
+      return '';
+    }
+    const celsius = thousandths / 1000;
+    const degrees =
+      this.temperatureUnit() === 'fahrenheit' ? celsiusToFahrenheit(celsius) : celsius;
+    return toGroupedText(degrees, 1);
+  }
+
+  /** The header key of a value column. */
+  columnKey(field: ProbeField): string {
+    if (field === 'temp') {
+      return this.temperatureUnit() === 'fahrenheit'
+        ? 'app.denotation.fahrenheit'
+        : 'app.denotation.celsius';
+    }
+    return `app.denotation.${field}`;
+  }
+
+  timeOfDay(seconds: number): string {
+    return formatDate(seconds * 1000, TIME_OF_DAY_PATTERN, DATE_LOCALE);
+  }
+
+  // ---------------------------------------------------------------- form
+
+  hideFooter(): void {
+    this.footerShown.set(false);
+  }
+
+  showFooter(): void {
+    this.footerShown.set(true);
+  }
+
+  /** The change event of the name, the note or a limit: stored at once only while running. */
+  onFieldChange(): void {
+    if (this.measurementType === 'interval' && this.running()) {
+      this.saveForm();
+      return;
+    }
+    this.footerShown.set(true);
+    this.blurFocusedInput();
+  }
+
+  /** The wheel picker's choice: the field's text follows it. */
+  onIntervalPicked(selection: PickerSelection): void {
+    this.intervalText.set(this.selectionText(selection));
+  }
+
+  /** Opens the proximity help at the button. */
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.open({
+      component: FaqHelpPopoverComponent,
+      inputs: { text: 'faq.proximity.first', item: 'proximity', backLink: this.currentRoute },
+      event,
+    });
+    if (!popover) {
+      return;
+    }
+    this.popoverOpen.set(true);
+    await popover.closed;
+    this.popoverOpen.set(false);
+  }
+
+  // ---------------------------------------------------------------- interval
+
+  /**
+   * Starts the interval on every device once its limits pass: stores the measurement and its
+   * limits, has each transmitter log and each device row name the measurement. Runs once at a time.
+   */
+  async startInterval(): Promise<void> {
+    if (this.busy() || this.running()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.start();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Edits while running: limits (a comma read as a point) redraw at once and are stored. */
+  saveForm(): void {
+    this.footerShown.set(true);
+    const lines: BoundaryLine[] = [];
+    for (const row of this.limits()) {
+      for (const [side, name] of [
+        ['maxValue', row.maxName],
+        ['minValue', row.minName],
+      ] as const) {
+        const control = this.limitControl(name);
+        const text = control.value.replace(',', '.');
+        const value = readNumber(text);
+        if (value !== undefined && value > 0) {
+          control.setValue(text);
+          row.boundary[side] = value;
+          lines.push({ value, field: row.boundary.field });
+        } else {
+          row.boundary[side] = undefined;
+        }
+      }
+    }
+    this.boundaryLines.set(lines);
+    this.chartOptions$.next({ boundaries: lines });
+    const measurementId = this.runningMeasurementId();
+    if (!this.measurementForm.valid) {
+      this.presentToast('app.saved_failed', 'danger');
+    } else if (measurementId === null) {
+      this.presentToast('app.action_failed', 'danger');
+    } else {
+      this.presentToast('app.saved_success');
+      this.inBackground('saving edits', this.storeEdits(measurementId));
+    }
+    this.blurFocusedInput();
+  }
+
+  /**
+   * Asks before stopping, on a fresh count: with datapoints the user may go on or stop and keep;
+   * without, any way of closing the alert stops and discards. Runs once at a time.
+   */
+  async stopIntervalConfirmation(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const measurementId = this.runningMeasurementId();
+      const counted = measurementId === null ? 0 : await this.recount(measurementId);
+      const header = this.text('interval.confirm_stop.header');
+      if (counted > 0) {
+        const stopText = this.text('interval.confirm_stop.stop');
+        const outcome = await this.alerts.ask({
+          header,
+          message: this.text('interval.confirm_stop.message'),
+          buttons: [
+            { text: this.text('interval.confirm_stop.cancel'), role: 'cancel' },
+            { text: stopText },
+          ],
+        });
+        if (outcome.button === stopText) {
+          await this.stopInterval(false);
+        }
+        return;
+      }
+      await this.alerts.ask({
+        header,
+        message: this.text('interval.confirm_stop.messageNoDatapoints'),
+        buttons: [{ text: this.text('interval.confirm_stop.ok'), role: 'cancel' }],
+      });
+      await this.stopInterval(true);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /**
+   * Stops the logging on every device of the measurement, on the screen or not, then opens the
+   * kept measurement or, after a discard, the device overview. A discard keeps a measurement that
+   * has datapoints by the time it would be deleted.
+   */
+  async stopInterval(discard: boolean): Promise<void> {
+    const measurementId = this.runningMeasurementId();
+    const linked =
+      measurementId === null
+        ? undefined
+        : await this.deviceStore.getDevicesByMeasurementId(measurementId);
+    const devices = linked?.length ? linked : this.devices();
+    await Promise.all(devices.map((device) => this.stopOnDevice(device, measurementId)));
+    let keep = !discard && measurementId !== null;
+    if (discard && measurementId !== null) {
+      keep = (await this.recount(measurementId)) > 0;
+      if (!keep) {
+        await this.measurements.deleteMeasurement(measurementId);
+      }
+    }
+    this.running.set(false);
+    this.measurementForm.controls.intervalTime.enable();
+    await this.link.refreshState();
+    if (keep) {
+      await this.navigation.navigate(['/device/sample-detail', String(measurementId)]);
+    } else {
+      await this.navigation.navigate(['/device/overview']);
+    }
+  }
+
+  limitControl(name: string): FormControl<string> {
+    const control = this.measurementForm.controls.limits.controls[name];
+    if (!control) {
+      throw new Error(`no limit control ${name}`);
+    }
+    return control;
+  }
+
+  // ---------------------------------------------------------------- steps
+
+  private async start(): Promise<void> {
+    const boundaries = this.limits().map((row) => row.boundary);
+    for (const row of this.limits()) {
+      row.boundary.maxValue = this.takeLimitText(row.maxName);
+      row.boundary.minValue = this.takeLimitText(row.minName);
+    }
+    const orderRefused = boundaries.some(
+      ({ maxValue, minValue }) =>
+        isSet(maxValue) && isSet(minValue) && Number(maxValue) <= Number(minValue),
+    );
+    if (orderRefused) {
+      this.presentToast('interval.errors.minMaxOrderError', 'danger');
+      return;
+    }
+    if (!this.measurementForm.valid) {
+      this.presentToast('app.saved_failed', 'danger');
+      return;
+    }
+
+    const { name, note, intervalTime } = this.measurementForm.getRawValue();
+    const amount = Number(intervalTime['amount']?.value);
+    const unit = Number(intervalTime['unit']?.value);
+    const seconds = amount * unit;
+    const startTime = this.clock.nowSeconds();
+    const lines = this.positiveLimitLines(boundaries);
+    if (lines.length > 0 && !(await this.localNotifications.hasPermission())) {
+      this.askForNotifications();
+    }
+    const devices = this.devices();
+    const measurementId = await this.measurements.createMeasurement(
+      devices,
+      name,
+      note ?? '',
+      'interval',
+      startTime,
+      amount,
+      unit,
+    );
+    if (measurementId === null) {
+      this.presentToast('app.action_failed', 'danger');
+      return;
+    }
+    this.boundaryLines.set(lines);
+    this.initialChartValues.set({});
+    await this.measurements.updateMeasurement(
+      measurementId,
+      name,
+      note ?? '',
+      this.deviceIds,
+      boundaries,
+    );
+    const refused = await Promise.all(
+      devices.map((device, position) =>
+        this.startOnDevice(device, position, { measurementId, seconds, startTime, amount, unit }),
+      ),
+    );
+    this.running.set(true);
+    this.measurementForm.controls.intervalTime.disable();
+    await this.readMeasurement(measurementId);
+    await this.measurements.updateNumberOfDataPoints(measurementId);
+    if (refused.some(Boolean)) {
+      this.presentToast('app.action_failed', 'danger');
+    } else {
+      this.presentToast('interval.running');
+    }
+  }
+
+  /** Starts one device's part of the interval; resolves true when a transmitter refused the start. */
+  private async startOnDevice(
+    device: TavrinoDevice,
+    position: number,
+    interval: {
+      measurementId: number;
+      seconds: number;
+      startTime: number;
+      amount: number;
+      unit: number;
+    },
+  ): Promise<boolean> {
+    const id = device.ble_uuid;
+    await this.link.startLogSampleNotifications(id);
+    const result = await this.link.startInterval(
+      id,
+      interval.seconds,
+      interval.measurementId,
+      interval.startTime,
+    );
+    await this.deviceStore.setIntervalMeasurement(
+      id,
+      interval.measurementId,
+      interval.amount,
+      interval.unit,
+    );
+    this.link.emitNewIntervalState(id);
+    const record = (await this.deviceStore.getDevice(id)) ?? device;
+    await this.attachCalibration(record);
+    record.fully_loaded = true;
+    this.devices.update((devices) => devices.map((held, at) => (at === position ? record : held)));
+    const demo = Boolean(record.demo);
+    if (demo) {
+      this.demo.setIntervalRunning(record, true, interval.seconds);
+    }
+    // A demo device has no transmitter to write to: its start always "fails".
+    return !demo && !result.success;
+  }
+
+  private async stopOnDevice(device: TavrinoDevice, measurementId: number | null): Promise<void> {
+    const id = device.ble_uuid;
+    if (measurementId !== null) {
+      await this.measurements.markAsFinished(measurementId);
+    }
+    await this.deviceStore.setIntervalMeasurement(id);
+    await this.link.stopInterval(id);
+    this.link.emitNewIntervalState(id);
+    if (device.demo) {
+      this.demo.stopInterval(id);
+    }
+  }
+
+  /** Edits stored, then every device's limits are read afresh by the next logged sample. */
+  private async storeEdits(measurementId: number): Promise<void> {
+    const { name, note } = this.measurementForm.getRawValue();
+    await this.measurements.updateMeasurement(
+      measurementId,
+      name,
+      note ?? '',
+      this.deviceIds,
+      this.limits().map((row) => row.boundary),
+    );
+    for (const device of this.devices()) {
+      this.link.resetBoundaryCache(device);
+    }
+  }
+
+  /** The first device's log control decides; a demo device answers from its row. */
+  private async isRunning(first: TavrinoDevice): Promise<boolean> {
+    const state = await this.link.isIntervalRunning(first.ble_uuid, first);
+    return state.seconds > 0 || (Boolean(first.demo) && (first.running_measurement_id ?? 0) > 0);
+  }
+
+  /** The running view of a measurement begun earlier: its limits, chart history, name and note. */
+  private async openRunningInterval(first: TavrinoDevice): Promise<void> {
+    this.measurementForm.controls.intervalTime.disable();
+    const id = first.running_measurement_id ?? 0;
+    const measurement = id > 0 ? await this.readMeasurement(id) : undefined;
+    if (!measurement) {
+      return;
+    }
+    this.setLimits(await this.deviceStore.getBoundaries(this.devices(), measurement));
+    let history: InitialChartValues = {};
+    try {
+      history = await this.measurements.getIntervalData(measurement.id);
+    } catch (error) {
+      this.report('chart history', error);
+    }
+    this.measurementForm.patchValue({ name: measurement.name ?? '', note: measurement.note ?? '' });
+    const lines: BoundaryLine[] = [];
+    for (const row of this.limits()) {
+      for (const [side, name] of [
+        ['maxValue', row.maxName],
+        ['minValue', row.minName],
+      ] as const) {
+        const stored = readNumber(row.boundary[side]);
+        const shown = stored !== undefined && stored !== 0;
+        this.limitControl(name).setValue(shown ? String(stored) : '');
+        if (shown) {
+          lines.push({ value: stored, field: row.boundary.field });
+        }
+      }
+    }
+    this.boundaryLines.set(lines);
+    this.initialChartValues.set(history);
+  }
+
+  /** Replaces the limits; each gets its two controls, which keep their text when they exist. */
+  private setLimits(boundaries: TavrinoBoundary[]): void {
+    const controls = this.measurementForm.controls.limits;
+    const rows = boundaries.map((boundary) => {
+      const suffix = `${boundary.dataIndex}_${boundary.device.ble_uuid}`;
+      const row: LimitRow = {
+        boundary,
+        minName: `minBoundaryValue_${suffix}`,
+        maxName: `maxBoundaryValue_${suffix}`,
+        fieldKey: `app.denotation.${boundary.field}`,
+      };
+      for (const name of [row.minName, row.maxName]) {
+        if (!controls.contains(name)) {
+          controls.addControl(
+            name,
+            new FormControl('', {
+              nonNullable: true,
+              validators: [Validators.pattern(LIMIT_PATTERN)],
+            }),
+          );
+        }
+      }
+      return row;
+    });
+    this.limits.set(rows);
+  }
+
+  /** A limit field's text with its first comma as a point, written back; none for an empty field. */
+  private takeLimitText(name: string): string | undefined {
+    const control = this.limitControl(name);
+    if (!control.value) {
+      return undefined;
+    }
+    const text = control.value.replace(',', '.');
+    control.setValue(text);
+    return text;
+  }
+
+  /** For each limit in order, its maximum, then its minimum, where it is above 0. */
+  private positiveLimitLines(boundaries: readonly TavrinoBoundary[]): BoundaryLine[] {
+    const lines: BoundaryLine[] = [];
+    for (const boundary of boundaries) {
+      for (const side of ['maxValue', 'minValue'] as const) {
+        const value = readNumber(boundary[side]);
+        if (value !== undefined && value > 0) {
+          lines.push({ value, field: boundary.field });
+        }
+      }
+    }
+    return lines;
+  }
+
+  /** Explains the permission that limit notifications need; Ok asks the system. Not waited for. */
+  private askForNotifications(): void {
+    void this.alerts.show({
+      header: this.text('interval.notifications.header'),
+      message: this.text('interval.notifications.message'),
+      buttons: [
+        { text: this.text('interval.notifications.cancel'), role: 'cancel' },
+        {
+          text: this.text('interval.notifications.ok'),
+          handler: () =>
+            this.inBackground(
+              'notification permission',
+              this.localNotifications.requestPermission(),
+            ),
+        },
+      ],
+    });
+  }
+
+  /** On every live value: the running measurement's counters and the first device's calibration. */
+  private async refreshFromLiveValue(): Promise<void> {
+    const first = this.devices()[0];
+    if (!first) {
+      return;
+    }
+    const id = first.running_measurement_id ?? 0;
+    await this.readMeasurement(id > 0 ? id : null);
+    if (first.probe_id !== null) {
+      first.calibrationPoints =
+        (await this.calibrations.getCalibration(first.probe_id, 'ph')) ?? null;
+    }
+  }
+
+  /** Reads the measurement into the screen, unless a read begun later has already landed. */
+  private async readMeasurement(id: number | null): Promise<TavrinoMeasurement | undefined> {
+    const read = ++this.measurementReads;
+    const measurement = id === null ? undefined : await this.measurements.getMeasurement(id);
+    if (read > this.appliedMeasurementRead) {
+      this.appliedMeasurementRead = read;
+      this.measurement.set(measurement);
+    }
+    return measurement;
+  }
+
+  /** The measurement's datapoints counted afresh in the store. */
+  private async recount(measurementId: number): Promise<number> {
+    await this.measurements.updateNumberOfDataPoints(measurementId);
+    return (await this.readMeasurement(measurementId))?.number_of_datapoints ?? 0;
+  }
+
+  /** The screen's measurement, or the one the first device's row names. */
+  private runningMeasurementId(): number | null {
+    const held = this.measurement()?.id;
+    if (held !== undefined) {
+      return held;
+    }
+    const named = this.devices()[0]?.running_measurement_id ?? 0;
+    return named > 0 ? named : null;
+  }
+
+  private async attachCalibration(device: TavrinoDevice): Promise<void> {
+    const probeId = device.probe_id;
+    if (probeId === null) {
+      device.calibrationDate = null;
+      device.calibrationPoints = null;
+      return;
+    }
+    device.calibrationDate = (await this.calibrations.getCalibrationDate(probeId, 'ph')) ?? null;
+    device.calibrationPoints = (await this.calibrations.getCalibration(probeId, 'ph')) ?? null;
+  }
+
+  private async makeRow(
+    device: TavrinoDevice,
+    entry: ProbeUpdateEntry,
+    position: GeoLocation,
+  ): Promise<DatapointTableItem | undefined> {
+    const probeType = device.probe_type ? this.probeTypes.get(device.probe_type) : undefined;
+    if (!probeType) {
+      return undefined;
+    }
+    const time = this.clock.nowSeconds();
+    const data = await probeType.getTableData(device, entry);
+    return {
+      ...data,
+      id: `${time}_${device.ble_uuid}`,
+      databaseDeviceId: device.id,
+      databaseProbeId: device.probe_id,
+      device,
+      name: device.name,
+      probe_type: device.probe_type,
+      time,
+      new: true,
+      lat: position.lat ?? null,
+      lng: position.lng ?? null,
+      note: '',
+    };
+  }
+
+  /** Adds the rows that the table does not hold yet: one per device and second, as the store keeps them. */
+  private landRows(rows: readonly DatapointTableItem[]): void {
+    const held = new Set(this.datapoints().map((row) => row.id));
+    const fresh = rows.filter((row) => !held.has(row.id));
+    if (fresh.length === 0) {
+      return;
+    }
+    this.datapoints.update((list) => newestFirst([...list, ...fresh]));
+    for (const row of fresh) {
+      this.later(NEW_ROW_MS, () =>
+        this.datapoints.update((list) =>
+          list.map((candidate) =>
+            candidate.id === row.id ? { ...candidate, new: false } : candidate,
+          ),
+        ),
+      );
+    }
+  }
+
+  private setIntervalTime(amount: number, unitSeconds: number): void {
+    const unit = INTERVAL_UNITS.find((option) => option.value === unitSeconds);
+    if (!unit) {
+      return;
+    }
+    const selection: PickerSelection = { amount: { text: String(amount), value: amount }, unit };
+    this.measurementForm.controls.intervalTime.setValue(selection);
+    this.intervalText.set(this.selectionText(selection));
+  }
+
+  private selectionText(selection: PickerSelection): string {
+    return `${selection['amount']?.text ?? ''} ${selection['unit']?.text ?? ''}`;
+  }
+
+  private defaultName(): string {
+    return formatDate(this.clock.now(), DEFAULT_NAME_PATTERN, DATE_LOCALE);
+  }
+
+  private dateText(seconds: number | null | undefined, pattern: string): string {
+    return seconds ? formatDate(seconds * 1000, pattern, DATE_LOCALE) : '';
+  }
+
+  private scrollToEnd(): void {
+    try {
+      this.content()
+        ?.scrollToBottom(0)
+        .catch((error: unknown) => this.report('scroll', error));
+    } catch (error) {
+      this.report('scroll', error);
+    }
+  }
+
+  private blurFocusedInput(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) {
+      focused.blur();
+    }
+  }
+
+  private presentToast(key: string, color: ToastColor = 'success'): void {
+    void this.toasts.show({
+      message: this.text(key),
+      duration: TOAST_MS,
+      position: 'top',
+      color,
+    });
+  }
+
+  private later(delayMs: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      task();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  private inBackground(step: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.report(step, error));
+  }
+
+  private report(step: string, error: unknown): void {
+    this.logger.debug('ZUNK ERROR GENERAL', `sample screen ${step}`, errorAsJson(error));
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
