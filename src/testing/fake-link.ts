@@ -2,6 +2,7 @@ import { Injectable, Provider } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { ConnectionResult } from '../app/contracts/connection-result';
 import { DeviceState } from '../app/contracts/device-state';
+import { IntervalStartResult, IntervalState } from '../app/contracts/interval-state';
 import { ProbeUpdate } from '../app/contracts/probe-update';
 import { ScanResult } from '../app/contracts/scan-result';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
@@ -24,6 +25,10 @@ export class FakeLink {
   connectAnswer: ((scanResult: ScanResult) => Promise<ConnectionResult>) | undefined;
   /** What `disconnect` waits for before it resolves. */
   disconnectGate: Promise<void> = Promise.resolve();
+  /** Log control states by BLE id, as `isIntervalRunning` answers them; none logs by default. */
+  readonly intervalStates = new Map<string, IntervalState>();
+  /** BLE ids whose log control refuses the start command. */
+  readonly refusingIntervalStart = new Set<string>();
 
   readonly deviceState$ = new BehaviorSubject<DeviceState | null>(null);
   readonly refreshDevices$ = new Subject<string>();
@@ -32,6 +37,7 @@ export class FakeLink {
   readonly probeUpdate$ = new BehaviorSubject<ProbeUpdate | null>(null);
   readonly autoConnectBusy$ = new BehaviorSubject<boolean | null>(null);
   readonly deviceList$ = new BehaviorSubject<ScanResult[] | null>(null);
+  readonly intervalUpdate$ = new Subject<ProbeUpdate>();
 
   getRefreshDeviceState(): Observable<DeviceState | null> {
     return this.deviceState$;
@@ -51,6 +57,10 @@ export class FakeLink {
 
   getProbeNotificationObserver(): Observable<ProbeUpdate | null> {
     return this.probeUpdate$;
+  }
+
+  getProbeIntervalObserver(): Observable<ProbeUpdate> {
+    return this.intervalUpdate$;
   }
 
   getAutoConnectStateObserver(): Observable<boolean | null> {
@@ -84,6 +94,33 @@ export class FakeLink {
 
   async connectToDevice(id: string): Promise<void> {
     this.calls.push(`connectToDevice ${id}`);
+  }
+
+  async isIntervalRunning(id: string): Promise<IntervalState> {
+    return this.intervalStates.get(id) ?? { seconds: 0, timestamp: null };
+  }
+
+  async startLogSampleNotifications(id: string): Promise<boolean> {
+    this.calls.push(`startLogSampleNotifications ${id}`);
+    return true;
+  }
+
+  async startInterval(
+    id: string,
+    seconds = 0,
+    measurementId: number | null = null,
+    timestamp: number | null = null,
+  ): Promise<IntervalStartResult> {
+    this.calls.push(`startInterval ${id} ${seconds} ${measurementId} ${timestamp}`);
+    return {
+      success: !this.refusingIntervalStart.has(id),
+      timestamp: timestamp ?? 0,
+      measurementId,
+    };
+  }
+
+  resetBoundaryCache(device: Pick<TavrinoDevice, 'ble_uuid' | 'running_measurement_id'>): void {
+    this.calls.push(`resetBoundaryCache ${device.ble_uuid} ${device.running_measurement_id}`);
   }
 
   async stopInterval(id: string): Promise<boolean> {

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, UrlSegment } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { textsOf } from '../../../../../testing/element-text';
+import { FakeLink } from '../../../../../testing/fake-link';
 import {
   FakeDemoIntervals,
   FakeGeo,
   FakeNotificationPermission,
-  FakeScreenLink,
   provideFakeProbeLink,
 } from '../../../../../testing/fake-probe-link';
 import { phPoints } from '../../../../../testing/probe-fixtures';
@@ -101,7 +101,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('DeviceSamplePage', () => {
   let database: TavrinoDatabaseService;
-  let link: FakeScreenLink;
+  let link: FakeLink;
   let measurements: MeasurementTableService;
   let deviceStore: DeviceTableService;
   let alerts: RecordingAlerts;
@@ -134,7 +134,7 @@ describe('DeviceSamplePage', () => {
     const calibrations = TestBed.inject(CalibrationTableService);
     await calibrations.storeCalibration(1, 'ph', phPoints(7));
     await calibrations.storeCalibration(3, 'ph', phPoints(7));
-    link = TestBed.inject(FakeScreenLink);
+    link = TestBed.inject(FakeLink);
     measurements = TestBed.inject(MeasurementTableService);
     deviceStore = TestBed.inject(DeviceTableService);
     alerts = TestBed.inject(RecordingAlerts);
@@ -180,7 +180,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('takes one sample at once for every device with live values, under the mixed columns', async () => {
-      link.live.next({ [PH]: phValues(), [EC]: ecValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [EC]: ecValues() });
       const { page, element } = await open(`${PH};${EC};${DEMO}`, 'sample');
 
       expect(element.querySelectorAll('tavrino-device-card')).toHaveLength(3);
@@ -209,7 +209,7 @@ describe('DeviceSamplePage', () => {
       ['celsius', '°C', '22.5'],
     ])('with the unit %s, data1 22500 reads %s %s', async (unit, header, cell) => {
       await TestBed.inject(SettingsService).setSetting('setting.temperature', unit);
-      link.live.next({ [PH]: phValues({ temp: 22_500 }) });
+      link.probeUpdate$.next({ [PH]: phValues({ temp: 22_500 }) });
       const { element } = await open(PH, 'sample');
 
       expect(textsOf(element, 'table.datapoints th')[2]).toBe(header);
@@ -217,7 +217,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('adds one row per device and second, newest on top, each highlighted for a moment', async () => {
-      link.live.next({ [PH]: phValues(), [EC]: ecValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [EC]: ecValues() });
       const { page, element, render } = await open(`${PH};${EC}`, 'sample');
       await page.addDatapoint();
       expect(page.datapoints()).toHaveLength(2);
@@ -242,13 +242,13 @@ describe('DeviceSamplePage', () => {
 
     it('edits a note with Ok only, deletes the tapped row itself, and saves what the table shows', async () => {
       TestBed.inject(FakeGeo).position = { lat: 52.37, lng: 4.89 };
-      link.live.next({ [PH]: phValues({ ph: '7.02' }) });
+      link.probeUpdate$.next({ [PH]: phValues({ ph: '7.02' }) });
       const { page, element, render } = await open(`${PH};${EC}`, 'sample');
       await vi.advanceTimersByTimeAsync(1000);
-      link.live.next({ [PH]: phValues({ ph: '6.51' }) });
+      link.probeUpdate$.next({ [PH]: phValues({ ph: '6.51' }) });
       await page.addDatapoint();
       await vi.advanceTimersByTimeAsync(1000);
-      link.live.next({ [PH]: phValues({ ph: '6.02' }) });
+      link.probeUpdate$.next({ [PH]: phValues({ ph: '6.02' }) });
       await page.addDatapoint();
       expect(page.datapoints().map((row) => row.data3)).toEqual(['6.0', '6.5', '7.0']);
 
@@ -319,7 +319,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('offers Save only with a name and at least one row', async () => {
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       const { page } = await open(PH, 'sample');
       expect(page.canSave()).toBe(true);
 
@@ -333,7 +333,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('saves once however often it is tapped', async () => {
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       const { page } = await open(PH, 'sample');
 
       await Promise.all([page.save(), page.save()]);
@@ -342,7 +342,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('keeps the rows and stores nothing more when the measurement gets no id', async () => {
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       const { page } = await open(PH, 'sample');
       vi.spyOn(measurements, 'createMeasurement').mockResolvedValue(null);
 
@@ -361,7 +361,7 @@ describe('DeviceSamplePage', () => {
 
     /** Opens the pH probe's interval screen with the limit texts typed, and taps Start. */
     async function startWith(max: string, min: string) {
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       const opened = await open(PH, 'interval');
       opened.page.limitControl(MAX_PH).setValue(max);
       opened.page.limitControl(MIN_PH).setValue(min);
@@ -405,7 +405,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('starts every device in order, marks its row and shows the running view with its limit lines', async () => {
-      link.live.next({ [PH]: phValues(), [DEMO]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [DEMO]: phValues() });
       const { page, element, render } = await open(`${PH};${DEMO}`, 'interval');
       expect(textsOf(element, 'h1')).toEqual(['New interval']);
       expect(textsOf(element, '.interval-text')).toEqual(['5 minutes']);
@@ -426,10 +426,10 @@ describe('DeviceSamplePage', () => {
       expect(alerts.shown.map((alert) => alert.header)).toEqual(['Notifications']);
       expect(toastTexts()).toEqual(['success Interval running']);
       for (const id of [PH, DEMO]) {
-        expect(link.calls.filter((call) => call.startsWith(id))).toEqual([
-          `${id} log notifications`,
-          `${id} start 10 ${OPENED_S}`,
-          `${id} interval state`,
+        expect(link.calls.filter((call) => call.includes(` ${id}`))).toEqual([
+          `startLogSampleNotifications ${id}`,
+          `startInterval ${id} 10 1 ${OPENED_S}`,
+          `emitNewIntervalState ${id}`,
         ]);
       }
       expect(TestBed.inject(FakeDemoIntervals).calls).toEqual([`${DEMO} demo start 10`]);
@@ -468,9 +468,9 @@ describe('DeviceSamplePage', () => {
     });
 
     it('reports a transmitter that refused the start, and Stop still ends it on every device', async () => {
-      link.refusing.add(PH);
+      link.refusingIntervalStart.add(PH);
       TestBed.inject(FakeNotificationPermission).asked = true;
-      link.live.next({ [PH]: phValues(), [EC]: ecValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [EC]: ecValues() });
       const { page } = await open(`${PH};${EC}`, 'interval');
 
       await page.startInterval();
@@ -483,9 +483,9 @@ describe('DeviceSamplePage', () => {
       await until(() => alerts.shown.length === 1);
       alerts.press('Ok');
       await stopping;
-      expect(link.calls.filter((call) => call.endsWith(' stop'))).toEqual([
-        `${PH} stop`,
-        `${EC} stop`,
+      expect(link.callsStartingWith('stopInterval')).toEqual([
+        `stopInterval ${PH}`,
+        `stopInterval ${EC}`,
       ]);
       expect(
         await rows('SELECT ble_uuid FROM devices WHERE running_measurement_id IS NOT NULL'),
@@ -493,7 +493,7 @@ describe('DeviceSamplePage', () => {
     });
 
     it('starts nothing when the measurement gets no id', async () => {
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       const { page } = await open(PH, 'interval');
       vi.spyOn(measurements, 'createMeasurement').mockResolvedValue(null);
 
@@ -512,13 +512,13 @@ describe('DeviceSamplePage', () => {
 
       await Promise.all([page.startInterval(), page.startInterval()]);
       expect(await rows('SELECT id FROM measurements')).toEqual([{ id: 1 }]);
-      expect(link.calls.filter((call) => call.includes('start'))).toHaveLength(1);
+      expect(link.callsStartingWith('startInterval')).toHaveLength(1);
     });
 
     /** A running interval of the pH probe, started through the screen. */
     async function running(bleIds = PH) {
       TestBed.inject(FakeNotificationPermission).asked = true;
-      link.live.next({ [PH]: phValues(), [EC]: ecValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [EC]: ecValues() });
       const opened = await open(bleIds, 'interval');
       await opened.page.startInterval();
       link.calls.length = 0;
@@ -532,7 +532,7 @@ describe('DeviceSamplePage', () => {
     it('stops and keeps a measurement with datapoints after its confirmation', async () => {
       const { page } = await running();
       await addStoredDatapoint(1, 1, OPENED_S + 10);
-      link.live.next({ [PH]: phValues() });
+      link.probeUpdate$.next({ [PH]: phValues() });
       await settle();
       expect(page.datapointCount()).toBe(1);
 
@@ -547,7 +547,11 @@ describe('DeviceSamplePage', () => {
       await until(() => alerts.shown.length === 2);
       alerts.press('Stop');
       await stopping;
-      expect(link.calls).toEqual([`${PH} stop`, `${PH} interval state`, 'refresh state']);
+      expect(link.calls).toEqual([
+        `stopInterval ${PH}`,
+        `emitNewIntervalState ${PH}`,
+        'refreshState',
+      ]);
       expect(await rows('SELECT finished, number_of_datapoints FROM measurements')).toEqual([
         { finished: 1, number_of_datapoints: 1 },
       ]);
@@ -602,7 +606,7 @@ describe('DeviceSamplePage', () => {
       alerts.dismiss();
       await Promise.all([first, second]);
       expect(alerts.shown).toHaveLength(1);
-      expect(link.calls.filter((call) => call.endsWith(' stop'))).toEqual([`${PH} stop`]);
+      expect(link.callsStartingWith('stopInterval')).toEqual([`stopInterval ${PH}`]);
     });
 
     it('stores edits while running, a comma read as a point and an emptied limit as 0', async () => {
@@ -621,7 +625,7 @@ describe('DeviceSamplePage', () => {
         { data3MaxValue: 7.5, data3MinValue: 0 },
       ]);
       expect(await rows('SELECT note FROM measurements')).toEqual([{ note: 'windy' }]);
-      expect(link.calls).toEqual([`${PH} limits reset 1`]);
+      expect(link.calls).toEqual([`resetBoundaryCache ${PH} 1`]);
       await vi.advanceTimersByTimeAsync(200);
       expect(chart?.limitLines.map((line) => line.value)).toEqual([7.5]);
 
@@ -666,7 +670,7 @@ describe('DeviceSamplePage', () => {
       ]);
       link.intervalStates.set(EC, { seconds: 600, timestamp: 0 });
       vi.setSystemTime(Date.UTC(2025, 0, 1, 9, 0, 0));
-      link.live.next({ [PH]: phValues(), [EC]: ecValues() });
+      link.probeUpdate$.next({ [PH]: phValues(), [EC]: ecValues() });
 
       // Opened through a limit notification of the EC probe alone.
       const { page, element, render } = await open(EC, 'interval');
@@ -694,9 +698,9 @@ describe('DeviceSamplePage', () => {
       await until(() => alerts.shown.length === 1);
       alerts.press('Stop');
       await stopping;
-      expect(link.calls.filter((call) => call.endsWith(' stop'))).toEqual([
-        `${PH} stop`,
-        `${EC} stop`,
+      expect(link.callsStartingWith('stopInterval')).toEqual([
+        `stopInterval ${PH}`,
+        `stopInterval ${EC}`,
       ]);
     });
 
