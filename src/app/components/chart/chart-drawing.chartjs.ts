@@ -9,6 +9,7 @@ import {
   TimeWindow,
   ValueAxisSpec,
 } from './chart-drawing';
+import { exposeTestHook } from '../../core/test-hooks';
 import { stepTicks } from './step-ticks';
 
 /** The library's default for the most ticks on an axis; crowded labels are skipped on top of it. */
@@ -27,6 +28,25 @@ const TIME_UNITS = [
 ] as const;
 
 type ChartLibrary = typeof import('chart.js');
+
+/** The charts drawn and not destroyed, in drawing order: what the browser tests' hook reads. */
+const drawnCharts = new Set<Chart<'line'>>();
+
+/** A drawn limit line as the browser tests see it. */
+export interface DrawnLimitLine {
+  axisId: string;
+  value: number;
+  dashed: boolean;
+}
+
+function limitLinesOf(chart: Chart<'line'>): DrawnLimitLine[] {
+  const drawn = chart.options.plugins?.annotation?.annotations ?? {};
+  return Object.values(drawn as Record<string, AnnotationOptions<'line'>>).map((line) => ({
+    axisId: String(line.scaleID),
+    value: Number(line.value),
+    dashed: Array.isArray(line.borderDash) && line.borderDash.length > 0,
+  }));
+}
 
 let library: Promise<ChartLibrary> | undefined;
 
@@ -202,6 +222,7 @@ class ChartJsView implements ChartView {
   }
 
   destroy(): void {
+    drawnCharts.delete(this.chart);
     this.chart.destroy();
   }
 }
@@ -211,6 +232,13 @@ export class ChartJsDrawing implements ChartDrawing {
   async create(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<ChartView> {
     const chartJs = await loadLibrary();
     const chart = new chartJs.Chart(canvas, configuration(chartJs, spec));
+    drawnCharts.add(chart);
+    exposeTestHook('charts', {
+      limitLines: (index: number) => {
+        const drawn = [...drawnCharts][index];
+        return drawn ? limitLinesOf(drawn) : undefined;
+      },
+    });
     return new ChartJsView(chart, spec);
   }
 }

@@ -228,6 +228,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   readonly footerShown = signal(true);
   /** Save, Start or Stop is under way: the footer button waits for it. */
   readonly busy = signal(false);
+  /** The device records carry their calibration: the cards can be drawn. */
+  readonly cardsReady = signal(false);
   /** The set-up has finished. */
   readonly loaded = signal(false);
   readonly running = signal(false);
@@ -367,8 +369,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
         device.fully_loaded = true;
       }),
     );
-    // The cards read the attached calibration at their next redraw.
-    this.devices.set([...devices]);
+    // A card reads the calibration fields when it draws: it is shown once they are attached.
+    this.cardsReady.set(true);
 
     if (this.measurementType === 'sample') {
       await this.addDatapoint();
