@@ -68,7 +68,7 @@ import { COLORS } from '../../../../helpers/chart';
 import { readNumber } from '../../../../helpers/decimal-text';
 import { errorAsJson } from '../../../../helpers/error-texts';
 import { toGroupedText } from '../../../../helpers/rounding';
-import { SOFT_KEYBOARD } from '../../../../platform/keyboard/soft-keyboard.token';
+import { KEYBOARD_ACCESSORY_BAR } from '../../../../platform/keyboard/keyboard-accessory-bar.token';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DemoService } from '../../../../services/demo.service';
@@ -192,7 +192,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   private readonly geo = inject(GeoService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly demo = inject(DemoService);
-  private readonly keyboard = inject(SOFT_KEYBOARD);
+  private readonly accessoryBar = inject(KEYBOARD_ACCESSORY_BAR);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertPort);
   private readonly toasts = inject(ToastPort);
@@ -323,8 +323,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
 
   /** The set-up, once per screen, each step after the one before. */
   async setUp(): Promise<void> {
-    await this.keyboard
-      .showAccessoryBar()
+    await this.accessoryBar
+      .setVisible(true)
       .catch((error: unknown) => this.report('accessory bar', error));
     const unit = (await this.settings.getSetting('setting.temperature'))?.value;
     this.temperatureUnit.set(unit === 'fahrenheit' ? 'fahrenheit' : 'celsius');
