@@ -115,6 +115,20 @@ module.exports = tseslint.config(
       // Every promise is awaited, returned or handed to a catch: nothing fails unobserved.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Ionic's index brings every one of its components into the bundle of whoever imports it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each Ionic part from its own entry ('@ionic/angular/ion-button', ...).",
+            },
+          ],
+        },
+      ],
     },
   },
   ...layers,

@@ -2,7 +2,7 @@ import { ErrorHandler, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeLink } from '../testing/fake-link';
 import { provideFakePositionWatcher } from '../testing/fake-position-watcher';
 import { provideRecordingLogger, RecordingLogger } from '../testing/recording-logger';

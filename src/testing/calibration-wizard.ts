@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value/key-value-storage.token';
 import { CalibrationTableService } from '../app/services/calibration-table.service';

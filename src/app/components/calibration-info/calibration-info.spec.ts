@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CalibrationPoint, PHCalibrationPoint } from '../../contracts/calibration-point';
 import { FakeSettings, provideFakeSettings } from '../../../testing/fake-settings';
 import {

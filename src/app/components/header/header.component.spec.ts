@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage.token';
 import { StyleService } from '../../services/style.service';
 import { MemoryKeyValueStorage } from '../../../testing/memory-key-value-storage';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { PickerColumn, PickerSelection } from '../../services/ui/picker.port';
 import { provideRecordingUi, RecordingPickers } from '../../../testing/recording-ui';
 import { provideShippedTranslations } from '../../../testing/translations';

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
 import { FakeCalibrationStore, FakeDeviceStore } from '../../../testing/fake-stores';

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -17,7 +20,6 @@ import { ModalPort } from '../../services/ui/modal.port';
 import { NavigationPort } from '../../services/ui/navigation.port';
 import { OpenOverlay } from '../../services/ui/overlay';
 import { isCalibrated, MeasurementType } from '../select-devices/device-eligibility';
-import { SelectDevicesComponent } from '../select-devices/select-devices.component';
 
 /** The tab highlighted for each address; the Sample and Interval tabs never are. */
 const TAB_OF_URL: Record<string, string> = {
@@ -131,6 +133,8 @@ export class NavigationBarComponent {
       await this.navigation.navigate(['/device', calibrated[0].ble_uuid, measurementType]);
       return;
     }
+    // Loaded when first asked for: the chooser stays out of the first screen's scripts.
+    const { SelectDevicesComponent } = await import('../select-devices/select-devices.component');
     const modal = await this.modals.open({
       component: SelectDevicesComponent,
       inputs: { onClose: () => this.dismissModal(), measurementType },

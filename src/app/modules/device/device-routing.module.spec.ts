@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideScreenFakes } from '../../../testing/screen-fakes';
 import { provideTestDatabase } from '../../../testing/test-database';
 import { provideShippedTranslations } from '../../../testing/translations';

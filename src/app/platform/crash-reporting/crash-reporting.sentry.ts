@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
 import {
   Environment,
@@ -10,11 +11,18 @@ import { scrubReport } from './crash-report-scrubber';
 
 export const CRASH_REPORT_RELEASE = `tavrino-app-${APP_VERSION}`;
 
-/** Crash reporting through Sentry's Angular SDK. */
+/**
+ * Crash reporting through Sentry's Angular SDK. This module is loaded only when reporting starts,
+ * so the SDK stays out of the first screen's scripts.
+ */
 export class SentryCrashReporting implements CrashReporting {
+  private readonly errorHandler = Sentry.createErrorHandler();
+  private tracing?: Sentry.TraceService;
+
   constructor(
     private readonly environment: Environment,
     private readonly logger: Logger,
+    private readonly router?: Router,
   ) {}
 
   start(): void {
@@ -37,5 +45,14 @@ export class SentryCrashReporting implements CrashReporting {
         return report;
       },
     });
+    // Each route change from now on is a traced operation.
+    if (this.router) {
+      this.tracing ??= new Sentry.TraceService(this.router);
+    }
+  }
+
+  /** The SDK's own handler: it writes the error to the error log and reports it. */
+  handleError(error: unknown): void {
+    this.errorHandler.handleError(error);
   }
 }

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { NEVER, Observable } from 'rxjs';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
 import {
@@ -12,21 +12,25 @@ import {
 
 /** The phone's own SQLite, through the community SQLite plugin; the plugin keeps the files. */
 export class CapacitorSqliteEngine implements SqliteEngine {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  // The plugin loads with the first call, apart from the first screen's scripts.
+  private readonly plugin: Promise<SQLiteConnection> = import('@capacitor-community/sqlite').then(
+    ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+  );
   private readonly connections = new Map<string, OrderedConnection>();
   /** The app alone holds its files on a phone, and the plugin reports failures as errors. */
   readonly notices$ = NEVER as Observable<DatabaseNotice>;
 
   async isOpen(name: string): Promise<boolean> {
-    const known = await this.sqlite.isConnection(name, false);
+    const known = await (await this.plugin).isConnection(name, false);
     return known.result === true && this.connections.has(name);
   }
 
   async open(name: string): Promise<SqliteConnection> {
-    const known = await this.sqlite.isConnection(name, false);
+    const sqlite = await this.plugin;
+    const known = await sqlite.isConnection(name, false);
     const db = known.result
-      ? await this.sqlite.retrieveConnection(name, false)
-      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) {
       await db.open();
     }
@@ -41,7 +45,7 @@ export class CapacitorSqliteEngine implements SqliteEngine {
 
   async close(name: string): Promise<void> {
     this.connections.delete(name);
-    await this.sqlite.closeConnection(name, false);
+    await (await this.plugin).closeConnection(name, false);
   }
 
   takeOver(): void {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Logger } from '../../core/logger';
 import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
 

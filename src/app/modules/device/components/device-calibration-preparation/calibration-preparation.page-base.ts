@@ -1,6 +1,6 @@
 import { computed, Directive, inject, signal, Signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonAccordionGroup } from '@ionic/angular';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmark } from 'ionicons/icons';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';

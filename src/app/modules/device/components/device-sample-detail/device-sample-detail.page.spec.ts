@@ -1,7 +1,7 @@
 import { textsOf } from '../../../../../testing/element-text';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Params } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { parse } from 'csv-parse/sync';
 import {
   provideRecordingFilesShare,

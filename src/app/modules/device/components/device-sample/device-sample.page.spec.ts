@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, UrlSegment } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { textsOf } from '../../../../../testing/element-text';
 import { FakeLink } from '../../../../../testing/fake-link';
 import {

@@ -15,7 +15,7 @@ import { phService } from '../../../../../services/probe-types/ph.service';
 import { PopoverPort } from '../../../../../services/ui/popover.port';
 import { HelpPopoverComponent } from '../../../../../components/calibration-info/help-popover.component';
 import { FaqHelpPopoverComponent } from '../../../../../components/faq-help-popover/faq-help-popover.component';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
 import { COMPLETE_IMPORTS } from '../complete-imports';
 
