@@ -37,11 +37,16 @@ test.beforeEach(async ({ page }) => {
   await asReturningUser(page);
 });
 
-test('settings: the factory rows, and Fahrenheit chosen on the wheel', async ({ page }) => {
+test('settings: the factory rows; Fahrenheit chosen on the wheel reaches the demo card at once', async ({
+  page,
+}) => {
   const errors = collectPageErrors(page);
-  await page.goto('/settings');
-  await expectFactoryRows(page);
+  await storeDemoDevices(page, [{ bleId: DEMO, name: 'Demo pH (1)', probeType: 'ph' }]);
+  const card = page.locator('tavrino-device-card').filter({ hasText: 'Demo pH (1)' });
+  await expect(card.getByText('°C', { exact: true })).toBeVisible();
 
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expectFactoryRows(page);
   await settingsScreen(page).getByText('Celsius (°C)', { exact: true }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
@@ -54,13 +59,22 @@ test('settings: the factory rows, and Fahrenheit chosen on the wheel', async ({ 
     path: 'e2e-results/screenshots/settings-fahrenheit.png',
     fullPage: true,
   });
+
+  // The overview stayed open beneath: its card follows the published settings.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.locator('tavrino-settings-overview')).toBeHidden();
+  await expect(card.getByText('F', { exact: true })).toBeVisible();
+  await expect(card.getByText('°C', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/settings-card-fahrenheit.png' });
   expect(errors).toEqual([]);
 });
 
 test('settings: the database reset empties the overview and the history', async ({ page }) => {
   const errors = collectPageErrors(page);
   await storeDemoDevices(page, [{ bleId: DEMO, name: 'Demo pH (1)', probeType: 'ph' }]);
-  await expect(page.getByRole('button', { name: 'Demo pH (1)' })).toBeVisible();
+  await expect(
+    page.locator('tavrino-device-card').filter({ hasText: 'Demo pH (1)' }),
+  ).toBeVisible();
   await storeSample(page, DEMO, 'Pond A', Math.floor(Date.now() / 1000) - 60, [
     {
       timestamp: Math.floor(Date.now() / 1000) - 60,
@@ -81,7 +95,7 @@ test('settings: the database reset empties the overview and the history', async 
 
   await expect(page).toHaveURL(/\/device\/overview\?refresh=true$/);
   await expect(page.locator('.devices-not-found')).toContainText('No registered devices');
-  await expect(page.getByRole('button', { name: 'Demo pH (1)' })).toHaveCount(0);
+  await expect(page.locator('tavrino-device-card')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-results/screenshots/settings-after-reset.png' });
 
   await page.getByRole('tab', { name: 'History' }).click();
