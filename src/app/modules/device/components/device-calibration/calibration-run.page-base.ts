@@ -125,6 +125,9 @@ export abstract class CalibrationRunPage {
   private async setUp(): Promise<void> {
     try {
       this.device.set(await this.deviceStore.getDevice(this.deviceId));
+    } catch (error) {
+      // The feed works with the route's BLE id all the same.
+      this.logger.debug('ZUNK ERROR GENERAL calibration device', this.deviceId, errorAsJson(error));
     } finally {
       this.engine.clearCalibrationPointsBuffer();
       this.engine.clearCurrentCalibrationResult();
