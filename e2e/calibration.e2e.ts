@@ -109,6 +109,10 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   // Back on the overview, the wizard's screens above it are closed.
   await expect(page.locator('tavrino-device-calibration-complete')).toHaveCount(0);
   await expect(page.locator('tavrino-device-calibration')).toHaveCount(0);
+  const card = page.locator('tavrino-device-card', { hasText: NAME });
+  await expect(
+    card.getByText(/Last calibration: [A-Z][a-z]{2} \d{1,2} - \d{1,2}:\d{2}/),
+  ).toBeVisible();
   const stored = await storedCalibrations(page, bleId);
   expect(stored).toHaveLength(1);
   expect(JSON.parse(stored[0].config)).toMatchObject([
