@@ -1,22 +1,276 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { HeaderComponent } from '../../../../components/header/header.component';
+import { Logger } from '../../../../core/logger';
+import { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import { errorAsJson, errorName } from '../../../../helpers/error-texts';
+import { roundHalfUp } from '../../../../helpers/rounding';
+import { FILES_SHARE } from '../../../../platform/files-share/files-share.token';
+import { FirmwareUpdateEvent } from '../../../../platform/firmware-update/firmware-update';
+import { FIRMWARE_UPDATER } from '../../../../platform/firmware-update/firmware-update.token';
+import { FILE_DOWNLOADER } from '../../../../platform/http/file-download.token';
+import { BluetoothService } from '../../../../services/bluetooth.service';
+import { DeviceTableService } from '../../../../services/device-table.service';
+import { FirmwareService, FirmwareVersionInfo } from '../../../../services/firmware.service';
+import { BackNavigationPort } from '../../../../services/ui/back-navigation.port';
+import { LoadingPort } from '../../../../services/ui/loading.port';
+import { ToastPort } from '../../../../services/ui/toast.port';
 
-/** The firmware update of one transmitter. For now it shows a back button only. */
+/** Where the downloaded image is kept, in the app's data directory. */
+export const FIRMWARE_IMAGE_PATH = 'firmware/latest_firmware.zip';
+/** How long the image's download may take before it counts as failed. */
+export const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** The text key of a status or state name of the update. */
+export function firmwareStatusKey(name: string): string {
+  return `device.firmware.status.${name}`;
+}
+
+/**
+ * Compares the firmware stored for a transmitter with the newest one the server offers and
+ * installs that: downloads the image into the app's data directory, disconnects the transmitter
+ * and hands the file to the firmware-update facility, whose steps it shows. After a completed
+ * update the device row holds the new version.
+ */
 @Component({
   selector: 'tavrino-device-firmware',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/device/overview"></ion-back-button
-        ></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    IonProgressBar,
+    TranslatePipe,
+  ],
+  templateUrl: './device-firmware.page.html',
+  styleUrl: './device-firmware.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeviceFirmwarePage {}
+export class DeviceFirmwarePage {
+  private readonly devices = inject(DeviceTableService);
+  private readonly link = inject(BluetoothService);
+  private readonly firmware = inject(FirmwareService);
+  private readonly downloader = inject(FILE_DOWNLOADER);
+  private readonly files = inject(FILES_SHARE);
+  private readonly updater = inject(FIRMWARE_UPDATER);
+  private readonly loading = inject(LoadingPort);
+  private readonly toasts = inject(ToastPort);
+  private readonly backNavigation = inject(BackNavigationPort);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(Logger);
+
+  readonly deviceId: string = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
+  /** The record read when the screen was last shown, or after an update ended. */
+  device: TavrinoDevice | undefined;
+  /** The name read when the screen was shown; stored again with a new version. */
+  readonly deviceName = signal('');
+  readonly firmwareUpdate = signal<FirmwareVersionInfo | undefined>(undefined);
+  readonly gotLatest = signal(false);
+  readonly updating = signal(false);
+  readonly updateButtonText = signal('device.firmware.update');
+  /** The key of the state text shown while updating. */
+  readonly currentState = signal(firmwareStatusKey('started'));
+  /** Upload progress from 0 to 1. */
+  readonly progress = signal(0);
+
+  private releaseBackNavigation?: () => void;
+
+  constructor() {
+    addIcons({ checkmarkCircle, alertCircle });
+    inject(DestroyRef).onDestroy(() => this.releaseBackNavigation?.());
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.enter();
+  }
+
+  /** Each time the screen is shown: the stored version against the server's, asked afresh. */
+  async enter(): Promise<void> {
+    this.firmwareUpdate.set(undefined);
+    this.gotLatest.set(false);
+    this.device = await this.devices.getDevice(this.deviceId);
+    this.deviceName.set(this.device?.name ?? '');
+    if (!this.device) {
+      return;
+    }
+    if (await this.getLatestVersion()) {
+      this.gotLatest.set(true);
+    }
+  }
+
+  /**
+   * The lookup under its overlay, without the service's cache. False when the server gave no
+   * reply: the body stays hidden. A reply other than 200 counts as no newer version and is also
+   * told to the user, who would otherwise take it for a successful check.
+   */
+  async getLatestVersion(): Promise<boolean> {
+    const overlay = await this.loading.show(this.text('device.firmware.checkingFirmware'));
+    let info: FirmwareVersionInfo | undefined;
+    try {
+      info = await this.firmware.getLatestVersion(this.device!, false);
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR firmware lookup failed', errorName(error));
+    } finally {
+      await overlay.dismiss();
+    }
+    this.firmwareUpdate.set(info);
+    if (!info?.success) {
+      await this.showDownloadError();
+    }
+    return info !== undefined;
+  }
+
+  isUpdating(flag: boolean): void {
+    this.updating.set(flag);
+    this.updateButtonText.set(flag ? 'device.firmware.updating' : 'device.firmware.update');
+    if (flag) {
+      this.releaseBackNavigation ??= this.backNavigation.hold();
+    } else {
+      this.releaseBackNavigation?.();
+      this.releaseBackNavigation = undefined;
+    }
+  }
+
+  /** The update button: download, store, disconnect, then the facility on its own. */
+  async updateFirmware(): Promise<void> {
+    const url = this.firmwareUpdate()?.url;
+    if (this.updating()) {
+      return;
+    }
+    this.isUpdating(true);
+    this.currentState.set(firmwareStatusKey('started'));
+    this.progress.set(0);
+    const imageUrl = url ? await this.storeImage(url) : undefined;
+    if (!imageUrl) {
+      await this.refuseDownload();
+      return;
+    }
+    try {
+      await this.link.disconnect(this.deviceId, false, true);
+    } catch (error) {
+      // The link manager reports its own failures; the update goes ahead all the same.
+      this.logger.debug('ZUNK ERROR BLE firmware disconnect', errorAsJson(error));
+    }
+    this.updater
+      .update(imageUrl, this.deviceId, (event) => void this.handleEvent(event))
+      .catch((error: unknown) => {
+        this.logger.debug('ZUNK ERROR firmware update did not start', errorAsJson(error));
+        return this.handleEvent({ status: 'upgradeFailed' });
+      });
+  }
+
+  /** One step reported by the facility. */
+  async handleEvent(event: FirmwareUpdateEvent): Promise<void> {
+    switch (event.status) {
+      case 'uploadProgressChanged': {
+        this.currentState.set(firmwareStatusKey(event.status));
+        const sent = event.data?.bytesSent ?? 0;
+        const size = event.data?.imageSize ?? 0;
+        // A size of 0 tells nothing: the last progress stays.
+        if (size > 0) {
+          this.progress.set(roundHalfUp((sent / size) * 100) / 100);
+        }
+        break;
+      }
+      case 'stateChanged':
+        this.currentState.set(firmwareStatusKey(event.data?.newState ?? ''));
+        break;
+      case 'upgradeCompleted':
+        this.isUpdating(false);
+        await this.storeNewVersion();
+        await this.lookUpAgain();
+        break;
+      case 'upgradeCanceled':
+      case 'upgradeFailed':
+        this.isUpdating(false);
+        if (event.status === 'upgradeFailed') {
+          void this.toasts.show({
+            message: this.text(firmwareStatusKey('upgradeFailed')),
+            duration: 2000,
+            position: 'top',
+            color: 'danger',
+          });
+        }
+        await this.lookUpAgain();
+        this.currentState.set(firmwareStatusKey(event.status));
+        break;
+      default:
+        this.currentState.set(firmwareStatusKey(event.status));
+    }
+  }
+
+  /** The image downloaded and written to its file; the file's address, or none when that failed. */
+  private async storeImage(url: string): Promise<string | undefined> {
+    try {
+      const reply = await this.downloader.download(url, FIRMWARE_DOWNLOAD_TIMEOUT_MS);
+      if (reply.status !== 200) {
+        this.logger.debug('ZUNK ERROR firmware download refused', reply.status);
+        return undefined;
+      }
+      return await this.files.writeDataFile(FIRMWARE_IMAGE_PATH, reply.bytes);
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR firmware download failed', errorName(error));
+      return undefined;
+    }
+  }
+
+  /** Back to idle with the transmitter untouched. */
+  private async refuseDownload(): Promise<void> {
+    await this.showDownloadError();
+    this.isUpdating(false);
+  }
+
+  private showDownloadError(): Promise<void> {
+    return this.toasts.show({
+      message: this.text('device.firmware.downloadError'),
+      duration: 3000,
+      position: 'top',
+      color: 'danger',
+    });
+  }
+
+  /** The offered version into the device row; a failing write is logged and the rest goes on. */
+  private async storeNewVersion(): Promise<void> {
+    const offer = this.firmwareUpdate();
+    const version = Number(offer?.version);
+    try {
+      if (!offer || !Number.isInteger(version)) {
+        throw new Error(`no whole version number on offer: ${String(offer?.version)}`);
+      }
+      await this.devices.updateDeviceData(
+        this.deviceId,
+        this.deviceName(),
+        version,
+        offer.readableVersion,
+      );
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR firmware version not stored', errorAsJson(error));
+    }
+  }
+
+  /** The record read again and the versions looked up again, the service's cache allowed. */
+  private async lookUpAgain(): Promise<void> {
+    this.device = await this.devices.getDevice(this.deviceId);
+    if (!this.device) {
+      return;
+    }
+    try {
+      this.firmwareUpdate.set(await this.firmware.getLatestVersion(this.device));
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR firmware lookup failed', errorName(error));
+    }
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
