@@ -165,6 +165,7 @@ describe('ecService', () => {
       ['a conductivity', '1.41', true],
       ['a conductivity of 0', '0.00', false],
       ['no conductivity', undefined, false],
+      ['an empty conductivity', '', false],
     ])('is fully ready with %s: %s', (_case, ecText, ready) => {
       expect(ec.isFullyReady(probeDevice(), { 'AA:BB': { ec: ecText } })).toBe(ready);
     });

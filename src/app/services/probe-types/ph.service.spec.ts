@@ -315,6 +315,7 @@ describe('phService', () => {
       ['a pH', { 'AA:BB': { ph: '7.02' } }, true],
       ['a pH of 0', { 'AA:BB': { ph: '0.000' } }, false],
       ['no pH', { 'AA:BB': {} }, false],
+      ['the empty pH of an uncalibrated probe', { 'AA:BB': { ph: '' } }, false],
       ['no entry for the device', { 'CC:DD': { ph: '7.02' } }, false],
     ])('is fully ready with %s: %s', (_case, update, ready) => {
       expect(ph.isFullyReady(probeDevice(), update)).toBe(ready);
