@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { RestStubServer } from '../src/testing/rest-stub-server';
+import { deviceCard } from './added-transmitter';
+import { APP_DATABASE, querySql } from './app-database';
+import { collectPageErrors } from './page-errors';
+import { routeApiToStub } from './rest-stub-route';
+import { asReturningUser } from './returning-user';
+import { storeDemoDevices } from './stored-devices';
+
+const DEMO_EC = 'de300000-0000-4000-8000-0000000000ec';
+
+let stub: RestStubServer;
+test.beforeAll(async () => {
+  stub = await RestStubServer.start();
+});
+test.afterAll(() => stub.close());
+
+test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 kept', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  // The detail asks the server whether newer firmware is on offer.
+  await routeApiToStub(page, stub);
+  const errors = collectPageErrors(page);
+  await storeDemoDevices(page, [{ bleId: DEMO_EC, name: 'Demo EC probe (1)', probeType: 'ec' }]);
+
+  await deviceCard(page, 'Demo EC probe (1)').click();
+  await expect(page).toHaveURL(`/device/${DEMO_EC}/detail`);
+  // Ready with its first live value.
+  await expect(page.getByRole('button', { name: 'Take sample' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'New interval' })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Probe settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Transmitter settings' })).toBeVisible();
+  const serials = page.locator('ion-item').filter({ hasText: 'Serial number' });
+  await expect(serials).toHaveText([/Serial number\s*1234567890/, /Serial number\s*demo/]);
+  const drift = page.getByRole('spinbutton', { name: 'pH drift per 24 hours' });
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await expect(drift).toHaveValue('0');
+  await expect(name).toHaveValue('Demo EC probe (1)');
+  await expect(page.getByRole('button', { name: 'Firmware update' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  await page.screenshot({ path: 'e2e-results/screenshots/device-detail.png', fullPage: true });
+
+  await name.fill('Kitchen');
+  await name.press('Enter');
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await page.screenshot({ path: 'e2e-results/screenshots/device-detail-saved.png' });
+  // The change that Enter commits saves nothing more: one toast, then none.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+
+  await page.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/device\/overview$/);
+  await expect(deviceCard(page, 'Kitchen')).toBeVisible();
+
+  await deviceCard(page, 'Kitchen').click();
+  await expect(page).toHaveURL(`/device/${DEMO_EC}/detail`);
+  await drift.fill('0.5');
+  await drift.press('Enter');
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await expect
+    .poll(() => querySql<{ setting1: number }>(page, APP_DATABASE, 'SELECT setting1 FROM probes'))
+    .toEqual([{ setting1: 0.5 }]);
+  await drift.fill('0');
+  await drift.press('Enter');
+  await expect
+    .poll(() => querySql<{ setting1: number }>(page, APP_DATABASE, 'SELECT setting1 FROM probes'))
+    .toEqual([{ setting1: 0 }]);
+
+  await page.locator('ion-back-button').click();
+  await deviceCard(page, 'Kitchen').click();
+  await expect(page).toHaveURL(`/device/${DEMO_EC}/detail`);
+  await expect(drift).toHaveValue('0');
+  await page.screenshot({
+    path: 'e2e-results/screenshots/device-detail-reopened.png',
+    fullPage: true,
+  });
+  expect(errors).toEqual([]);
+});
