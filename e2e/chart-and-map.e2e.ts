@@ -1,5 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
-import type { DrawnChartState, HarnessControls } from './harness/harness.page';
+import type { ChartPoint } from '../src/app/contracts/tavrino-measurement';
+import { STORED_EC_DEVICE, STORED_PH_DEVICE } from './harness/device-ids';
+import type { DrawnChartState, DrawnPositions, HarnessControls } from './harness/harness.page';
 import { collectPageErrors } from './page-errors';
 import { HARNESS_URL } from './ports';
 import { asReturningUser } from './returning-user';
@@ -52,6 +54,103 @@ test('the live chart of one pH device shows and hides its temperature from the l
       return [state?.series[0].shown, state?.axes['y0'].shown];
     })
     .toEqual([false, false]);
+  expect(errors).toEqual([]);
+});
+
+/** Stored points five seconds apart, from 12:00 UTC of 4 May 2026. */
+function stored(count: number, value: (i: number) => number): ChartPoint[] {
+  const start = Date.UTC(2026, 4, 4, 12) / 1000;
+  return Array.from({ length: count }, (_, i) => ({
+    x: String(start + 5 * i),
+    y: value(i),
+    timestamp: start + 5 * i,
+  }));
+}
+
+test('every chart draws its values at the heights its axis labels give them, each series on the axis of its field', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.clock.install({ time: new Date('2026-05-04T12:00:00Z') });
+  await page.goto(HARNESS_URL);
+  const drawn = (index: number) =>
+    page.evaluate(
+      (i) => (window as unknown as { harness: HarnessControls }).harness.drawnPositions(i),
+      index,
+    );
+  // The live chart is drawn before the clock runs, so that it gathers the samples.
+  await expect.poll(async () => (await drawn(0)) !== undefined).toBe(true);
+  const placing = page.evaluate(
+    async ({ ph, ec, constant, rising, conductivity }) => {
+      const { harness } = window as unknown as { harness: HarnessControls };
+      await harness.placeStoredChart([ph], ['temp', 'ph'], { [ph]: constant });
+      await harness.placeStoredChart([ph], ['temp', 'ph'], { [ph]: rising });
+      await harness.placeStoredChart([ec], ['ec', 'ph', 'temp'], { [ec]: conductivity });
+    },
+    {
+      ph: STORED_PH_DEVICE,
+      ec: STORED_EC_DEVICE,
+      constant: { temp: stored(20, () => 25), ph: stored(20, () => 7) },
+      rising: { temp: stored(20, (i) => 20 + i / 10), ph: stored(20, (i) => 6.8 + i / 50) },
+      conductivity: {
+        ec: stored(20, (i) => 1400 + 3 * i),
+        ph: stored(20, () => 7),
+        temp: stored(20, () => 25),
+      },
+    },
+  );
+  await page.clock.runFor(10_000);
+  await placing;
+  const charts: DrawnPositions[] = [];
+  for (const index of [0, 1, 2, 3]) {
+    // Values are read once the first drawing's animation has ended.
+    await expect.poll(async () => (await drawn(index))?.animating).toBe(false);
+    charts.push((await drawn(index))!);
+  }
+
+  expect(charts.map((chart) => chart.series.map(({ label, axisId }) => [label, axisId]))).toEqual([
+    [
+      ['°C', 'y0'],
+      ['pH', 'y1'],
+    ],
+    [
+      ['°C', 'y0'],
+      ['pH', 'y1'],
+    ],
+    [
+      ['°C', 'y0'],
+      ['pH', 'y1'],
+    ],
+    [
+      ['EC', 'y0'],
+      ['pH', 'y1'],
+      ['°C', 'y2'],
+    ],
+  ]);
+  expect(charts[1].series[1].points.map(({ value }) => value)).toEqual(Array(20).fill(7));
+  for (const chart of charts) {
+    for (const series of chart.series.filter(({ shown }) => shown)) {
+      expect(series.points.length).toBeGreaterThan(1);
+      for (const { value, atPixel } of series.points) {
+        expect(atPixel).toBeCloseTo(value, 6);
+      }
+    }
+    for (const axis of Object.values(chart.axes)) {
+      expect(axis.ticks.length).toBeGreaterThan(1);
+      for (const { label, atPixel } of axis.ticks) {
+        expect(atPixel).toBeCloseTo(Number(label), 6);
+        expect(atPixel).toBeGreaterThanOrEqual(axis.min);
+        expect(atPixel).toBeLessThanOrEqual(axis.max);
+      }
+    }
+  }
+  // A constant pH 7 stands in the middle of its axis.
+  const constantAxis = charts[1].axes['y1'];
+  expect((constantAxis.min + constantAxis.max) / 2).toBeCloseTo(7, 6);
+  await page
+    .locator('tavrino-chart')
+    .nth(1)
+    .screenshot({ path: 'e2e-results/screenshots/stored-chart-constant-ph.png' });
   expect(errors).toEqual([]);
 });
 

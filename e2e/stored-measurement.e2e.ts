@@ -22,6 +22,25 @@ async function settled(element: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until the canvas shows the same picture twice 100 ms apart: a chart's first drawing grows
+ * its lines from the bottom of the plot for a second, and a picture taken before shows them too low.
+ */
+async function drawingSettled(canvas: Locator): Promise<void> {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const picture = await canvas.evaluate((node) => (node as HTMLCanvasElement).toDataURL());
+        const same = picture === previous;
+        previous = picture;
+        return same;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 test('a saved sample: its table, the CSV export through the share, and its deletion in the history', async ({
   page,
 }) => {
@@ -155,6 +174,7 @@ test('a stopped interval: its chart and facts', async ({ page }) => {
   await expect(page.locator('tavrino-chart').getByRole('button', { name: 'pH' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Export interval' })).toBeEnabled();
   await expect(page.getByRole('table')).toHaveCount(0);
+  await drawingSettled(page.locator('tavrino-chart canvas'));
   await page.screenshot({ path: 'e2e-results/screenshots/stored-interval.png', fullPage: true });
   expect(errors).toEqual([]);
 });

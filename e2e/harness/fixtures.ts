@@ -12,6 +12,7 @@ import {
   FakeDeviceStore,
 } from '../../src/testing/fake-stores';
 import { provideFakeSettings } from '../../src/testing/fake-settings';
+import { STORED_EC_DEVICE, STORED_PH_DEVICE } from './device-ids';
 
 /** The device of the live chart. */
 export const LIVE_DEVICE = 'harness-ph';
@@ -33,6 +34,8 @@ export const MARKERS: SampleMarker[] = [
 export function harnessProviders(): (Provider | EnvironmentProviders)[] {
   const devices = new FakeDeviceStore();
   devices.add({ ble_uuid: LIVE_DEVICE, name: 'Tank 1', probe_type: 'ph', probe_id: 1 });
+  devices.add({ ble_uuid: STORED_PH_DEVICE, name: 'Pond', probe_type: 'ph', probe_id: 2 });
+  devices.add({ ble_uuid: STORED_EC_DEVICE, name: 'Basin', probe_type: 'ec', probe_id: 3 });
   BENCH_DEVICES.forEach((id, i) =>
     devices.add({ ble_uuid: id, name: `Bench ${i + 1}`, probe_type: 'ph', probe_id: 10 + i }),
   );

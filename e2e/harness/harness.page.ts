@@ -10,7 +10,7 @@ import {
   OnDestroy,
   viewChild,
 } from '@angular/core';
-import { Chart } from 'chart.js';
+import { animator, Chart, Scale } from 'chart.js';
 import { Subject } from 'rxjs';
 import { ChartComponent } from '../../src/app/components/chart/chart.component';
 import { MapComponent } from '../../src/app/components/map/map.component';
@@ -27,6 +27,21 @@ export interface DrawnChartState {
   axes: Record<string, { shown: boolean; min: number; max: number }>;
 }
 
+/** Where a chart drew its points and ticks, read back through the library's scales. */
+export interface DrawnPositions {
+  /** Whether the library is still animating the drawing. */
+  animating: boolean;
+  /** Per series: its axis, and each drawn point's value with the value of the height it was drawn at. */
+  series: {
+    label: string;
+    shown: boolean;
+    axisId: string;
+    points: { value: number; atPixel: number }[];
+  }[];
+  /** Per shown value axis: its range, and each tick's label with the value of its height. */
+  axes: Record<string, { min: number; max: number; ticks: { label: string; atPixel: number }[] }>;
+}
+
 export interface FirstDrawings {
   /** Milliseconds of each drawing. */
   times: number[];
@@ -37,6 +52,17 @@ export interface FirstDrawings {
 export interface HarnessControls {
   /** The state of the n-th chart of the page (0: the live chart). */
   chartState(index: number): DrawnChartState | undefined;
+  /**
+   * Places a "sampleDetail" chart of stored interval points below the page, as the stored-measurement
+   * screen does, and resolves once it is drawn.
+   */
+  placeStoredChart(
+    deviceIds: string[],
+    showFields: ProbeField[],
+    initial: InitialChartValues,
+  ): Promise<void>;
+  /** What the n-th chart of the page drew where. */
+  drawnPositions(index: number): DrawnPositions | undefined;
   /** Each first drawing of a "time" chart of two pH series of `points` points. */
   benchFirstDrawing(points: number, rounds: number): Promise<FirstDrawings>;
   /** Milliseconds of each append with redraw on a six-device interval chart of `stored` points per device. */
@@ -124,6 +150,17 @@ export class HarnessPage implements OnDestroy {
     afterNextRender(() => this.updateMap.next());
     const controls: HarnessControls = {
       chartState: (index) => this.chartState(index),
+      placeStoredChart: async (deviceIds, showFields, initial) => {
+        await this.placeChart({
+          context: 'sampleDetail',
+          type: 'time',
+          deviceIds,
+          showFields,
+          initialChartValues: initial,
+          hideLoader: true,
+        });
+      },
+      drawnPositions: (index) => this.drawnPositions(index),
       benchFirstDrawing: (points, rounds) => this.benchFirstDrawing(points, rounds),
       benchAppend: (stored, appends) => this.benchAppend(stored, appends),
     };
@@ -150,9 +187,54 @@ export class HarnessPage implements OnDestroy {
     });
   }
 
-  private chartState(index: number): DrawnChartState | undefined {
+  private chartAt(index: number): Chart | undefined {
     const canvas = document.querySelectorAll('tavrino-chart canvas')[index];
-    const chart = canvas ? Chart.getChart(canvas as HTMLCanvasElement) : undefined;
+    return canvas ? Chart.getChart(canvas as HTMLCanvasElement) : undefined;
+  }
+
+  private drawnPositions(index: number): DrawnPositions | undefined {
+    const chart = this.chartAt(index);
+    if (!chart) {
+      return undefined;
+    }
+    const valueAt = (scale: Scale, pixel: number) => scale.getValueForPixel(pixel) ?? NaN;
+    const shownValueAxes = Object.values(chart.scales).filter(
+      (scale) => scale.axis === 'y' && scale.options.display !== false,
+    );
+    return {
+      animating: animator.running(chart),
+      series: chart.data.datasets.map((dataset, i) => {
+        const meta = chart.getDatasetMeta(i);
+        const scale = chart.scales[meta.yAxisID ?? ''];
+        const drawnPoints = dataset.data as { y: number | null }[];
+        return {
+          label: dataset.label ?? '',
+          shown: chart.isDatasetVisible(i),
+          axisId: meta.yAxisID ?? '',
+          points: meta.data.flatMap((element, j) => {
+            const value = drawnPoints[j]?.y;
+            return typeof value === 'number' ? [{ value, atPixel: valueAt(scale, element.y) }] : [];
+          }),
+        };
+      }),
+      axes: Object.fromEntries(
+        shownValueAxes.map((scale) => [
+          scale.id,
+          {
+            min: scale.min,
+            max: scale.max,
+            ticks: scale.ticks.map((tick, i) => ({
+              label: String(tick.label),
+              atPixel: valueAt(scale, scale.getPixelForTick(i)),
+            })),
+          },
+        ]),
+      ),
+    };
+  }
+
+  private chartState(index: number): DrawnChartState | undefined {
+    const chart = this.chartAt(index);
     if (!chart) {
       return undefined;
     }
@@ -180,7 +262,7 @@ export class HarnessPage implements OnDestroy {
    * time taken is the chart's first drawing, from its points to the library's laid-out chart.
    */
   private async placeChart(inputs: Record<string, unknown>) {
-    const host = document.createElement('div');
+    const host = document.createElement('tavrino-chart');
     this.benchCharts().nativeElement.appendChild(host);
     const ref = createComponent(ChartComponent, {
       environmentInjector: this.injector,
