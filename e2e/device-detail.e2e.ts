@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { RestStubServer } from '../src/testing/rest-stub-server';
 import { deviceCard } from './added-transmitter';
 import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
+import { animationsSettled } from './settled';
 import { storeDemoDevices } from './stored-devices';
 
 const DEMO_EC = 'de300000-0000-4000-8000-0000000000ec';
@@ -14,6 +15,27 @@ test.beforeAll(async () => {
   stub = await RestStubServer.start();
 });
 test.afterAll(() => stub.close());
+
+/** From now on the page counts the toasts that it shows. */
+async function countToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { toastsShown: number };
+    counter.toastsShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node.nodeName === 'ION-TOAST') {
+            counter.toastsShown++;
+          }
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function toastsShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown);
+}
 
 test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 kept', async ({
   page,
@@ -40,15 +62,18 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
   await expect(page.getByRole('button', { name: 'Firmware update' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Disconnect' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/device-detail.png', fullPage: true });
 
+  await countToasts(page);
   await name.fill('Kitchen');
   await name.press('Enter');
   await expect(page.getByText('Saved successfully')).toBeVisible();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/device-detail-saved.png' });
-  // The change that Enter commits saves nothing more: one toast, then none.
-  await expect(page.locator('ion-toast')).toHaveCount(1);
+  // The change that Enter commits saves nothing more: one toast in all, gone after its time.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  expect(await toastsShown(page)).toBe(1);
 
   await page.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/device\/overview$/);
@@ -72,6 +97,7 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
   await deviceCard(page, 'Kitchen').click();
   await expect(page).toHaveURL(`/device/${DEMO_EC}/detail`);
   await expect(drift).toHaveValue('0');
+  await animationsSettled(page);
   await page.screenshot({
     path: 'e2e-results/screenshots/device-detail-reopened.png',
     fullPage: true,

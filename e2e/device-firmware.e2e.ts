@@ -5,6 +5,7 @@ import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
+import { animationsSettled } from './settled';
 import { EC_TRANSMITTER } from './simulated-world';
 
 const IMAGE_URL = 'https://firmware.tavrino.invalid/latest_firmware.zip';
@@ -94,6 +95,7 @@ test('the firmware of a new EC transmitter: checked, downloaded, installed step 
   await serveImage(page, 200);
   const errors = collectPageErrors(page);
   await openFirmwareOfNewTransmitter(page);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/firmware-new-version.png' });
 
   // Each step of this update comes 20 s after the one before, as the test moves the clock.
@@ -120,6 +122,7 @@ test('the firmware of a new EC transmitter: checked, downloaded, installed step 
   await page.clock.runFor(20_000);
   await expect(page.getByText('Uploading ...')).toBeVisible();
   await expect(page.locator('ion-progress-bar')).toHaveJSProperty('value', 0.5);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/firmware-uploading.png' });
 
   await page.clock.runFor(20_000);
@@ -128,6 +131,7 @@ test('the firmware of a new EC transmitter: checked, downloaded, installed step 
   await expect(page.getByText('You are currently up to date!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update firmware' })).toBeDisabled();
   await expect(page.locator('tavrino-device-firmware ion-back-button')).toHaveCount(1);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/firmware-up-to-date.png' });
   expect(
     await querySql(page, APP_DATABASE, 'SELECT version, readableVersion FROM devices'),
@@ -148,6 +152,7 @@ test('an image that the server does not find: told, and the update can be tried 
   await expect(page.getByText('Unable to retrieve latest firmware download!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update firmware' })).toBeEnabled();
   await expect(page.getByText('Current version: 0.0.1')).toBeVisible();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/firmware-download-refused.png' });
   // The refused image reaches the console as a failed resource, and nothing else does.
   expect(errors).toEqual([
