@@ -431,11 +431,15 @@ describe('DeviceTableService', () => {
         notifiedType: 'max',
       });
 
+      // A probe without a calibration at the start keeps the limits stored on its link.
       await database.run(
         'UPDATE device_by_measurement SET calibration_id = NULL WHERE measurement_id = 1',
       );
       const [uncalibrated] = await devices.getBoundaries([aa!], { id: 1 });
-      expect(uncalibrated).not.toHaveProperty('maxValue');
+      expect(uncalibrated).toMatchObject({ minValue: 6.5, maxValue: 8, notified: true });
+
+      const [other] = await devices.getBoundaries([aa!], { id: 99 });
+      expect(other).not.toHaveProperty('maxValue');
     });
   });
 

@@ -3,7 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { recountDatapoints } from '../database/datapoint-count';
 import { ConnectedProbeInfo, TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
-import { DeviceLinkRow, TavrinoMeasurement } from '../contracts/tavrino-measurement';
+import {
+  DeviceLinkRow,
+  TavrinoMeasurement,
+  TavrinoMeasurementByDevice,
+} from '../contracts/tavrino-measurement';
 import { errorAsJson } from '../helpers/error-texts';
 import { withLinkLimits } from '../helpers/link-limits';
 import { parseProbeInfo, PROBE_INFO_MIN_LENGTH } from '../helpers/probe-info';
@@ -64,6 +68,12 @@ const LINKS_OF_MEASUREMENT = `SELECT device_by_measurement.*, devices.serial AS 
   JOIN probes ON probes.id = device_by_measurement.probe_id
   JOIN calibrations ON calibrations.id = device_by_measurement.calibration_id
   WHERE device_by_measurement.measurement_id = ?`;
+
+/** A device's links to a measurement, whether or not they name a calibration row. */
+const LINKS_OF_DEVICE = `SELECT device_by_measurement.*
+  FROM device_by_measurement
+  JOIN devices ON devices.id = device_by_measurement.device_id
+  WHERE device_by_measurement.measurement_id = ? AND devices.ble_uuid = ?`;
 
 /** The probe-row columns of the probe settings, by setting index. */
 const PROBE_SETTING_COLUMNS = ['setting1', 'setting2', 'setting3', 'setting4', 'setting5'];
@@ -393,13 +403,31 @@ export class DeviceTableService {
         if (!measurement) {
           return boundaries;
         }
-        const links = await this.getDevicesByMeasurement(measurement.id, false, device.ble_uuid);
+        const links = await this.linksOfDevice(measurement.id, device.ble_uuid);
         return links?.length === 1
           ? boundaries.map((boundary) => withLinkLimits(boundary, links[0]))
           : boundaries;
       }),
     );
     return perDevice.flat();
+  }
+
+  /**
+   * The device's links to the measurement. Limits are stored on the link whatever calibration it
+   * names, and the limit alarms read them that way too, so a probe that had no calibration at the
+   * start keeps its limits here.
+   */
+  private async linksOfDevice(
+    measurementId: number,
+    bleId: string,
+  ): Promise<TavrinoMeasurementByDevice[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      return await db.query<TavrinoMeasurementByDevice>(LINKS_OF_DEVICE, [measurementId, bleId]);
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getBoundaries', errorAsJson(error));
+      return undefined;
+    }
   }
 
   /**
