@@ -30,7 +30,8 @@ import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { SettingsService } from '../../../../services/settings.service';
 import { TavrinoDatabaseService } from '../../../../services/tavrino-database.service';
-import { DeviceSamplePage, NEW_ROW_MS } from './device-sample.page';
+import { DeviceSamplePage } from './device-sample.page';
+import { NEW_ROW_MS } from './sample-table';
 
 /** 5 March 2024 09:14:07 UTC. */
 const OPENED_MS = Date.UTC(2024, 2, 5, 9, 14, 7);

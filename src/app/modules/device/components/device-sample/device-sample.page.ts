@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -56,16 +55,13 @@ import { Logger } from '../../../../core/logger';
 import type { GeoLocation } from '../../../../contracts/geo-location';
 import type { ProbeField, ProbeTypeOptions } from '../../../../contracts/probe-type-options';
 import type { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-update';
-import type { TavrinoBoundary, TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import type {
   InitialChartValues,
   TavrinoMeasurement,
 } from '../../../../contracts/tavrino-measurement';
-import { celsiusToFahrenheit } from '../../../../helpers/celsius-to-fahrenheit';
 import { COLORS } from '../../../../helpers/chart';
-import { readNumber } from '../../../../helpers/decimal-text';
 import { errorAsJson } from '../../../../helpers/error-texts';
-import { toGroupedText } from '../../../../helpers/rounding';
 import { KEYBOARD_ACCESSORY_BAR } from '../../../../platform/keyboard/keyboard-accessory-bar.token';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
@@ -79,73 +75,33 @@ import { ProbeService } from '../../../../services/probes.service';
 import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
-import type {
-  PickerColumn,
-  PickerOption,
-  PickerSelection,
-} from '../../../../services/ui/picker.port';
+import type { PickerColumn, PickerSelection } from '../../../../services/ui/picker.port';
 import { PopoverPort } from '../../../../services/ui/popover.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
 import type { DatapointTableItem } from './datapoint-table-item';
+import {
+  amountColumn,
+  DEFAULT_INTERVAL,
+  INTERVAL_UNITS,
+  intervalLength,
+  intervalSelection,
+  selectionText,
+} from './interval-length';
+import { IntervalStop } from './interval-stop';
+import { limitLines, maxNotAboveMin } from './interval-limits';
+import { LimitFields } from './limit-fields';
+import {
+  defaultMeasurementName,
+  lastDatapointText,
+  startText,
+  timeOfDayText,
+} from './measurement-dates';
+import { columnKey, SampleTable, tableRow, valueCellText } from './sample-table';
 
-/** Dates are written with the formatter's own English (United States) data, whatever the language. */
-const DATE_LOCALE = 'en-US';
-/** The default name: the calendar year (never the week year), e.g. "20240305_914_07". */
-const DEFAULT_NAME_PATTERN = 'yyyyMMdd_Hmm_ss';
-const START_PATTERN = 'LLLL d yyyy - HH:mm:ss';
-const LAST_DATAPOINT_PATTERN = 'LLL d yyyy - HH:mm:ss';
-const TIME_OF_DAY_PATTERN = 'HH:mm:ss';
-/** How long a new table row stays highlighted. */
-export const NEW_ROW_MS = 700;
 const TOAST_MS = 2000;
-/** Digits, optionally a point and digits: no sign, no leading point, no comma. */
-const LIMIT_PATTERN = '\\d+([.]\\d+)?';
-
-/** The interval units with their length in seconds; their texts are fixed, not translated. */
-export const INTERVAL_UNITS: readonly PickerOption[] = [
-  { text: 'seconds', value: 1 },
-  { text: 'minutes', value: 60 },
-  { text: 'hours', value: 3600 },
-  { text: 'days', value: 86400 },
-];
-const MAX_INTERVAL_AMOUNT = 100;
-const DEFAULT_INTERVAL: PickerSelection = {
-  amount: { text: '5', value: 5 },
-  unit: { text: 'minutes', value: 60 },
-};
 
 export type MeasurementMode = 'sample' | 'interval';
 type ToastColor = 'success' | 'danger';
-type LimitSide = 'maxValue' | 'minValue';
-
-/** One limit of the form: its boundary and the names of its two controls. */
-export interface LimitRow {
-  boundary: TavrinoBoundary;
-  minName: string;
-  maxName: string;
-  /** Translation key of the limited field, as "app.denotation.ph". */
-  fieldKey: string;
-}
-
-/** A limit value is set when it is neither absent nor empty. */
-function isSet(value: TavrinoBoundary[LimitSide]): value is number | string {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function amountColumn(): PickerColumn {
-  return {
-    name: 'amount',
-    options: Array.from({ length: MAX_INTERVAL_AMOUNT }, (_, i) => ({
-      text: String(i + 1),
-      value: i + 1,
-    })),
-  };
-}
-
-/** Newest first; rows of one time keep the order in which they were made. */
-function newestFirst(rows: readonly DatapointTableItem[]): DatapointTableItem[] {
-  return [...rows].sort((a, b) => b.time - a.time);
-}
 
 /**
  * The live measurement of one or more devices (their BLE ids joined by ";" in the address): in
@@ -176,6 +132,7 @@ function newestFirst(rows: readonly DatapointTableItem[]): DatapointTableItem[] 
     IonFooter,
     IonToolbar,
   ],
+  providers: [IntervalStop],
   templateUrl: './device-sample.page.html',
   styleUrl: './device-sample.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -190,6 +147,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   private readonly geo = inject(GeoService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly demo = inject(DemoService);
+  private readonly intervalStop = inject(IntervalStop);
   private readonly accessoryBar = inject(KEYBOARD_ACCESSORY_BAR);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertPort);
@@ -221,8 +179,9 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   readonly temperatureUnit = signal<TemperatureUnit>('celsius');
   /** The latest live map. */
   readonly probeValues = signal<ProbeUpdate>({});
+  private readonly table = new SampleTable();
   /** The sample table, newest first. */
-  readonly datapoints = signal<DatapointTableItem[]>([]);
+  readonly datapoints = this.table.rows;
   readonly footerShown = signal(true);
   /** Save, Start or Stop is under way: the footer button waits for it. */
   readonly busy = signal(false);
@@ -233,7 +192,6 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   readonly running = signal(false);
   /** The running interval's measurement; none while no interval runs. */
   readonly measurement = signal<TavrinoMeasurement | undefined>(undefined);
-  readonly limits = signal<LimitRow[]>([]);
   /** The limit values that the chart draws as dashed lines, each on its field's axis. */
   readonly boundaryLines = signal<BoundaryLine[]>([]);
   /** The chart's starting points; none while no interval runs. */
@@ -242,11 +200,11 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     { name: 'amount', options: [] },
     { name: 'unit', options: [...INTERVAL_UNITS] },
   ]);
-  readonly intervalText = signal(this.selectionText(DEFAULT_INTERVAL));
+  readonly intervalText = signal(selectionText(DEFAULT_INTERVAL));
   readonly popoverOpen = signal(false);
 
   readonly measurementForm = new FormGroup({
-    name: new FormControl(this.defaultName(), {
+    name: new FormControl(defaultMeasurementName(this.clock.now()), {
       nonNullable: true,
       validators: [Validators.required],
     }),
@@ -254,6 +212,9 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     intervalTime: new FormControl<PickerSelection>(DEFAULT_INTERVAL, { nonNullable: true }),
     limits: new FormRecord<FormControl<string>>({}),
   });
+  private readonly limitFields = new LimitFields(this.measurementForm.controls.limits);
+  /** The limits of the form, one row per boundary. */
+  readonly limits = this.limitFields.rows;
   readonly formValid = signal(this.measurementForm.valid);
 
   readonly titleKey = computed(() => {
@@ -271,16 +232,13 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       this.running() &&
       this.initialChartValues() !== undefined,
   );
-  readonly startOfText = computed(() => this.dateText(this.measurement()?.added_at, START_PATTERN));
+  readonly startOfText = computed(() => startText(this.measurement()?.added_at));
   readonly datapointCount = computed(() => this.measurement()?.number_of_datapoints ?? 0);
-  readonly lastDatapointText = computed(() =>
-    this.dateText(this.measurement()?.lastTS, LAST_DATAPOINT_PATTERN),
-  );
+  readonly lastDatapointText = computed(() => lastDatapointText(this.measurement()?.lastTS));
 
   private probeTypes = new Map<string, ProbeType>();
   private readonly probeTypeOptions = new Map<string, ProbeTypeOptions>();
   private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Reads of the running measurement, counted so that an older read never replaces a newer one. */
   private measurementReads = 0;
   private appliedMeasurementRead = 0;
@@ -315,8 +273,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.table.dispose();
   }
 
   /** The set-up, once per screen, each step after the one before. */
@@ -343,7 +300,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     }
     this.devices.set(devices);
 
-    this.setLimits(await this.deviceStore.getBoundaries(devices));
+    this.limitFields.set(await this.deviceStore.getBoundaries(devices));
     const info = this.probes.getProbeTypes([...this.probeTypeOptions.keys()]);
     this.probeTypes = info.probeTypes;
     this.tableFields.set(info.tableFields);
@@ -388,7 +345,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       return entry ? this.makeRow(device, entry, position) : Promise.resolve(undefined);
     });
     this.scrollToEnd();
-    this.landRows((await Promise.all(rows)).filter((row) => row !== undefined));
+    this.table.add((await Promise.all(rows)).filter((row) => row !== undefined));
   }
 
   /** Opens the note editor of the row; Ok keeps the new note in the row until Save. */
@@ -409,15 +366,12 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     if (outcome.button !== ok) {
       return;
     }
-    const note = outcome.values['note'] ?? '';
-    this.datapoints.update((rows) =>
-      rows.map((candidate) => (candidate.id === row.id ? { ...candidate, note } : candidate)),
-    );
+    this.table.setNote(row.id, outcome.values['note'] ?? '');
   }
 
   /** Removes the row, at once; nothing of it was stored. */
   deleteDataPoint(row: DatapointTableItem): void {
-    this.datapoints.update((rows) => rows.filter((candidate) => candidate.id !== row.id));
+    this.table.remove(row.id);
   }
 
   /** Stores the table as one sample measurement and opens it; runs once at a time. */
@@ -472,32 +426,16 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     const column = row.probe_type
       ? this.probeTypeOptions.get(row.probe_type)?.fieldMapping[field]
       : undefined;
-    const value = column ? row[column] : undefined;
-    if (field !== 'temp') {
-      return value === undefined ? '' : String(value);
-    }
-    const thousandths = readNumber(value);
-    if (thousandths === undefined) {
-      return '';
-    }
-    const celsius = thousandths / 1000;
-    const degrees =
-      this.temperatureUnit() === 'fahrenheit' ? celsiusToFahrenheit(celsius) : celsius;
-    return toGroupedText(degrees, 1);
+    return valueCellText(column ? row[column] : undefined, field, this.temperatureUnit());
   }
 
   /** The header key of a value column. */
   columnKey(field: ProbeField): string {
-    if (field === 'temp') {
-      return this.temperatureUnit() === 'fahrenheit'
-        ? 'app.denotation.fahrenheit'
-        : 'app.denotation.celsius';
-    }
-    return `app.denotation.${field}`;
+    return columnKey(field, this.temperatureUnit());
   }
 
   timeOfDay(seconds: number): string {
-    return formatDate(seconds * 1000, TIME_OF_DAY_PATTERN, DATE_LOCALE);
+    return timeOfDayText(seconds);
   }
 
   // ---------------------------------------------------------------- form
@@ -522,7 +460,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
 
   /** The wheel picker's choice: the field's text follows it. */
   onIntervalPicked(selection: PickerSelection): void {
-    this.intervalText.set(this.selectionText(selection));
+    this.intervalText.set(selectionText(selection));
   }
 
   /** Opens the proximity help at the button. */
@@ -561,24 +499,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   /** Edits while running: limits (a comma read as a point) redraw at once and are stored. */
   saveForm(): void {
     this.footerShown.set(true);
-    const lines: BoundaryLine[] = [];
-    for (const row of this.limits()) {
-      for (const [side, name] of [
-        ['maxValue', row.maxName],
-        ['minValue', row.minName],
-      ] as const) {
-        const control = this.limitControl(name);
-        const text = control.value.replace(',', '.');
-        const value = readNumber(text);
-        if (value !== undefined && value > 0) {
-          control.setValue(text);
-          row.boundary[side] = value;
-          lines.push({ value, field: row.boundary.field });
-        } else {
-          row.boundary[side] = undefined;
-        }
-      }
-    }
+    const lines = this.limitFields.takeEdited();
     this.boundaryLines.set(lines);
     this.chartOptions$.next({ boundaries: lines });
     const measurementId = this.runningMeasurementId();
@@ -639,12 +560,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
    */
   async stopInterval(discard: boolean): Promise<void> {
     const measurementId = this.runningMeasurementId();
-    const linked =
-      measurementId === null
-        ? undefined
-        : await this.deviceStore.getDevicesByMeasurementId(measurementId);
-    const devices = linked?.length ? linked : this.devices();
-    await Promise.all(devices.map((device) => this.stopOnDevice(device, measurementId)));
+    await this.intervalStop.stopLogging(measurementId, this.devices());
     let keep = !discard && measurementId !== null;
     if (discard && measurementId !== null) {
       keep = (await this.recount(measurementId)) > 0;
@@ -663,26 +579,14 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   }
 
   limitControl(name: string): FormControl<string> {
-    const control = this.measurementForm.controls.limits.controls[name];
-    if (!control) {
-      throw new Error(`no limit control ${name}`);
-    }
-    return control;
+    return this.limitFields.control(name);
   }
 
   // ---------------------------------------------------------------- steps
 
   private async start(): Promise<void> {
-    const boundaries = this.limits().map((row) => row.boundary);
-    for (const row of this.limits()) {
-      row.boundary.maxValue = this.takeLimitText(row.maxName);
-      row.boundary.minValue = this.takeLimitText(row.minName);
-    }
-    const orderRefused = boundaries.some(
-      ({ maxValue, minValue }) =>
-        isSet(maxValue) && isSet(minValue) && Number(maxValue) <= Number(minValue),
-    );
-    if (orderRefused) {
+    const boundaries = this.limitFields.takeTyped();
+    if (maxNotAboveMin(boundaries)) {
       this.presentToast('interval.errors.minMaxOrderError', 'danger');
       return;
     }
@@ -692,11 +596,9 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     }
 
     const { name, note, intervalTime } = this.measurementForm.getRawValue();
-    const amount = Number(intervalTime['amount']?.value);
-    const unit = Number(intervalTime['unit']?.value);
-    const seconds = amount * unit;
+    const { amount, unit, seconds } = intervalLength(intervalTime);
     const startTime = this.clock.nowSeconds();
-    const lines = this.positiveLimitLines(boundaries);
+    const lines = limitLines(boundaries);
     if (lines.length > 0 && !(await this.localNotifications.hasPermission())) {
       this.askForNotifications();
     }
@@ -778,19 +680,6 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     return !demo && !result.success;
   }
 
-  private async stopOnDevice(device: TavrinoDevice, measurementId: number | null): Promise<void> {
-    const id = device.ble_uuid;
-    if (measurementId !== null) {
-      await this.measurements.markAsFinished(measurementId);
-    }
-    await this.deviceStore.setIntervalMeasurement(id);
-    await this.link.stopInterval(id);
-    this.link.emitNewIntervalState(id);
-    if (device.demo) {
-      this.demo.stopInterval(id);
-    }
-  }
-
   /** Edits stored, then every device's limits are read afresh by the next logged sample. */
   private async storeEdits(measurementId: number): Promise<void> {
     const { name, note } = this.measurementForm.getRawValue();
@@ -799,7 +688,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       name,
       note ?? '',
       this.deviceIds,
-      this.limits().map((row) => row.boundary),
+      this.limitFields.boundaries(),
     );
     for (const device of this.devices()) {
       this.link.resetBoundaryCache(device);
@@ -820,7 +709,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     if (!measurement) {
       return;
     }
-    this.setLimits(await this.deviceStore.getBoundaries(this.devices(), measurement));
+    this.limitFields.set(await this.deviceStore.getBoundaries(this.devices(), measurement));
     let history: InitialChartValues = {};
     try {
       history = await this.measurements.getIntervalData(measurement.id);
@@ -828,74 +717,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       this.report('chart history', error);
     }
     this.measurementForm.patchValue({ name: measurement.name ?? '', note: measurement.note ?? '' });
-    const lines: BoundaryLine[] = [];
-    for (const row of this.limits()) {
-      for (const [side, name] of [
-        ['maxValue', row.maxName],
-        ['minValue', row.minName],
-      ] as const) {
-        const stored = readNumber(row.boundary[side]);
-        const shown = stored !== undefined && stored !== 0;
-        this.limitControl(name).setValue(shown ? String(stored) : '');
-        if (shown) {
-          lines.push({ value: stored, field: row.boundary.field });
-        }
-      }
-    }
-    this.boundaryLines.set(lines);
+    this.boundaryLines.set(this.limitFields.showStored());
     this.initialChartValues.set(history);
-  }
-
-  /** Replaces the limits; each gets its two controls, which keep their text when they exist. */
-  private setLimits(boundaries: TavrinoBoundary[]): void {
-    const controls = this.measurementForm.controls.limits;
-    const rows = boundaries.map((boundary) => {
-      const suffix = `${boundary.dataIndex}_${boundary.device.ble_uuid}`;
-      const row: LimitRow = {
-        boundary,
-        minName: `minBoundaryValue_${suffix}`,
-        maxName: `maxBoundaryValue_${suffix}`,
-        fieldKey: `app.denotation.${boundary.field}`,
-      };
-      for (const name of [row.minName, row.maxName]) {
-        if (!controls.contains(name)) {
-          controls.addControl(
-            name,
-            new FormControl('', {
-              nonNullable: true,
-              validators: [Validators.pattern(LIMIT_PATTERN)],
-            }),
-          );
-        }
-      }
-      return row;
-    });
-    this.limits.set(rows);
-  }
-
-  /** A limit field's text with its first comma as a point, written back; none for an empty field. */
-  private takeLimitText(name: string): string | undefined {
-    const control = this.limitControl(name);
-    if (!control.value) {
-      return undefined;
-    }
-    const text = control.value.replace(',', '.');
-    control.setValue(text);
-    return text;
-  }
-
-  /** For each limit in order, its maximum, then its minimum, where it is above 0. */
-  private positiveLimitLines(boundaries: readonly TavrinoBoundary[]): BoundaryLine[] {
-    const lines: BoundaryLine[] = [];
-    for (const boundary of boundaries) {
-      for (const side of ['maxValue', 'minValue'] as const) {
-        const value = readNumber(boundary[side]);
-        if (value !== undefined && value > 0) {
-          lines.push({ value, field: boundary.field });
-        }
-      }
-    }
-    return lines;
   }
 
   /** Explains the permission that limit notifications need; Ok asks the system. Not waited for. */
@@ -979,62 +802,16 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       return undefined;
     }
     const time = this.clock.nowSeconds();
-    const data = await probeType.getTableData(device, entry);
-    return {
-      ...data,
-      id: `${time}_${device.ble_uuid}`,
-      databaseDeviceId: device.id,
-      databaseProbeId: device.probe_id,
-      device,
-      name: device.name,
-      probe_type: device.probe_type,
-      time,
-      new: true,
-      lat: position.lat ?? null,
-      lng: position.lng ?? null,
-      note: '',
-    };
-  }
-
-  /** Adds the rows that the table does not hold yet: one per device and second, as the store keeps them. */
-  private landRows(rows: readonly DatapointTableItem[]): void {
-    const held = new Set(this.datapoints().map((row) => row.id));
-    const fresh = rows.filter((row) => !held.has(row.id));
-    if (fresh.length === 0) {
-      return;
-    }
-    this.datapoints.update((list) => newestFirst([...list, ...fresh]));
-    for (const row of fresh) {
-      this.later(NEW_ROW_MS, () =>
-        this.datapoints.update((list) =>
-          list.map((candidate) =>
-            candidate.id === row.id ? { ...candidate, new: false } : candidate,
-          ),
-        ),
-      );
-    }
+    return tableRow(device, await probeType.getTableData(device, entry), time, position);
   }
 
   private setIntervalTime(amount: number, unitSeconds: number): void {
-    const unit = INTERVAL_UNITS.find((option) => option.value === unitSeconds);
-    if (!unit) {
+    const selection = intervalSelection(amount, unitSeconds);
+    if (!selection) {
       return;
     }
-    const selection: PickerSelection = { amount: { text: String(amount), value: amount }, unit };
     this.measurementForm.controls.intervalTime.setValue(selection);
-    this.intervalText.set(this.selectionText(selection));
-  }
-
-  private selectionText(selection: PickerSelection): string {
-    return `${selection['amount']?.text ?? ''} ${selection['unit']?.text ?? ''}`;
-  }
-
-  private defaultName(): string {
-    return formatDate(this.clock.now(), DEFAULT_NAME_PATTERN, DATE_LOCALE);
-  }
-
-  private dateText(seconds: number | null | undefined, pattern: string): string {
-    return seconds ? formatDate(seconds * 1000, pattern, DATE_LOCALE) : '';
+    this.intervalText.set(selectionText(selection));
   }
 
   private scrollToEnd(): void {
@@ -1061,14 +838,6 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       position: 'top',
       color,
     });
-  }
-
-  private later(delayMs: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, delayMs);
-    this.timers.add(timer);
   }
 
   private inBackground(step: string, work: Promise<unknown>): void {

@@ -1,0 +1,45 @@
+import { inject, Injectable } from '@angular/core';
+import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import { BluetoothService } from '../../../../services/bluetooth.service';
+import { DemoService } from '../../../../services/demo.service';
+import { DeviceTableService } from '../../../../services/device-table.service';
+import { MeasurementTableService } from '../../../../services/measurement-table.service';
+
+/**
+ * Ends an interval's logging on every device of its measurement, on the screen or not. Whether the
+ * measurement is then kept or discarded is the screen's decision.
+ */
+@Injectable()
+export class IntervalStop {
+  private readonly link = inject(BluetoothService);
+  private readonly deviceStore = inject(DeviceTableService);
+  private readonly measurements = inject(MeasurementTableService);
+  private readonly demo = inject(DemoService);
+
+  /** The devices linked to the measurement stop, or the screen's when none are linked or none is known. */
+  async stopLogging(
+    measurementId: number | null,
+    screenDevices: readonly TavrinoDevice[],
+  ): Promise<void> {
+    const linked =
+      measurementId === null
+        ? undefined
+        : await this.deviceStore.getDevicesByMeasurementId(measurementId);
+    const devices = linked?.length ? linked : screenDevices;
+    await Promise.all(devices.map((device) => this.stopOnDevice(device, measurementId)));
+  }
+
+  /** Each device in turn: measurement finished, row cleared, stop command, state published, demo generator stopped. */
+  private async stopOnDevice(device: TavrinoDevice, measurementId: number | null): Promise<void> {
+    const id = device.ble_uuid;
+    if (measurementId !== null) {
+      await this.measurements.markAsFinished(measurementId);
+    }
+    await this.deviceStore.setIntervalMeasurement(id);
+    await this.link.stopInterval(id);
+    this.link.emitNewIntervalState(id);
+    if (device.demo) {
+      this.demo.stopInterval(id);
+    }
+  }
+}
