@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
+import { highlightedTabs } from './tab-bar';
 
 const NAME = 'Demo pH probe (1)';
 
@@ -113,6 +114,9 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   await expect(
     card.getByText(/Last calibration: [A-Z][a-z]{2} \d{1,2} - \d{1,2}:\d{2}/),
   ).toBeVisible();
+  // The pointer rests where Save was, above the History tab: Home alone looks selected.
+  await expect(page.getByRole('tab', { name: 'History' })).toBeVisible();
+  expect(await highlightedTabs(page)).toEqual(['Home']);
   const stored = await storedCalibrations(page, bleId);
   expect(stored).toHaveLength(1);
   expect(JSON.parse(stored[0].config)).toMatchObject([
