@@ -22,6 +22,7 @@ export class RecordingChartView implements ChartView {
   readonly axes: (ValueAxisSpec & { shown: boolean })[];
   limitLines: LimitLineSpec[];
   window: TimeWindow | undefined;
+  timeTickLabels: boolean;
   /** One entry per redraw: whether it animated. */
   readonly redraws: boolean[] = [];
   destroyed = false;
@@ -31,6 +32,7 @@ export class RecordingChartView implements ChartView {
     this.axes = spec.axes.map((axis) => ({ ...axis }));
     this.limitLines = spec.limitLines;
     this.window = spec.timeAxis.window;
+    this.timeTickLabels = spec.timeAxis.tickLabels;
   }
 
   /** The series with this label. */
@@ -52,6 +54,10 @@ export class RecordingChartView implements ChartView {
 
   setTimeWindow(window: TimeWindow): void {
     this.window = window;
+  }
+
+  setTimeTickLabels(shown: boolean): void {
+    this.timeTickLabels = shown;
   }
 
   setLimitLines(lines: LimitLineSpec[]): void {

@@ -130,7 +130,11 @@ function configuration(chartJs: ChartLibrary, spec: ChartSpec): ChartConfigurati
         displayFormats: Object.fromEntries(TIME_UNITS.map((unit) => [unit, timeAxis.tickPattern])),
         tooltipFormat: 'yyyy-LL-dd HH:mm:ss',
       },
-      ticks: { maxRotation: timeAxis.tickRotation, minRotation: timeAxis.tickRotation },
+      ticks: {
+        display: timeAxis.tickLabels,
+        maxRotation: timeAxis.tickRotation,
+        minRotation: timeAxis.tickRotation,
+      },
     },
   };
   for (const axis of spec.axes) {
@@ -196,6 +200,13 @@ class ChartJsView implements ChartView {
     if (x) {
       x.min = window.min;
       x.max = window.max;
+    }
+  }
+
+  setTimeTickLabels(shown: boolean): void {
+    const ticks = this.chart.options.scales?.['x']?.ticks;
+    if (ticks) {
+      ticks.display = shown;
     }
   }
 

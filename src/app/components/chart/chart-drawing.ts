@@ -20,6 +20,11 @@ export interface TimeAxisSpec {
   tickPattern: string;
   /** Degrees. */
   tickRotation: number;
+  /**
+   * Whether the ticks carry their times. An axis that spans the points has no times of its own
+   * without them: the library would make up a day's.
+   */
+  tickLabels: boolean;
 }
 
 export interface ValueAxisSpec {
@@ -74,6 +79,7 @@ export interface ChartView {
   appendPoint(series: number, point: DrawnPoint): void;
   removeFirstPoints(series: number, count: number): void;
   setTimeWindow(window: TimeWindow): void;
+  setTimeTickLabels(shown: boolean): void;
   setLimitLines(lines: LimitLineSpec[]): void;
   setSeriesShown(series: number, shown: boolean): void;
   setAxisShown(axisId: string, shown: boolean): void;

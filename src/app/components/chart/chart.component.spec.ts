@@ -411,6 +411,27 @@ describe('ChartComponent appending', () => {
     const hidden = await drawChart([tank('ph', 1)], { hideLoader: true });
     expect(hidden.element.querySelector('.waiting-text')).toBeNull();
   });
+
+  it('writes no times on a "time" axis while no shown series holds a point', async () => {
+    configure();
+    const empty = await drawChart([tank('ph', 1)]);
+    const labels = () => empty.view?.timeTickLabels;
+    const states = [labels()];
+    empty.points.next({ 'ph-1': { timestamp: NOW_S, ph: '7', temp: 21_000 } });
+    states.push(labels());
+    // Hiding the pH line leaves only the hidden temperature line with points.
+    empty.chart.toggleSeries(1);
+    states.push(labels());
+    empty.chart.toggleSeries(0);
+    states.push(labels());
+    expect(states).toEqual([false, true, false, true]);
+
+    const started = await drawChart([tank('ph', 2)], {
+      initialChartValues: { 'ph-2': { ph: [stored(NOW_S, 7)] } },
+    });
+    const realtime = await drawChart([tank('ph', 3)], { type: 'realtime' });
+    expect([started.view?.timeTickLabels, realtime.view?.timeTickLabels]).toEqual([true, true]);
+  });
 });
 
 describe('ChartComponent legend', () => {

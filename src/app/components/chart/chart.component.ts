@@ -252,6 +252,7 @@ export class ChartComponent implements OnInit, OnDestroy {
         window: realtime ? realtimeWindow(this.clock.now(), this.windowMs) : undefined,
         tickPattern: 'HH:mm:ss',
         tickRotation: 45,
+        tickLabels: this.timeTicksLabelled(),
       },
       axes,
       series: this.series.map((series) => ({
@@ -312,6 +313,7 @@ export class ChartComponent implements OnInit, OnDestroy {
     }
     if (appended) {
       this.setDataPoints();
+      view.setTimeTickLabels(this.timeTicksLabelled());
       view.redraw(false);
     }
   }
@@ -366,6 +368,7 @@ export class ChartComponent implements OnInit, OnDestroy {
     series.shown = !series.shown;
     view.setSeriesShown(position, series.shown);
     view.setAxisShown(series.axisId, series.shown);
+    view.setTimeTickLabels(this.timeTicksLabelled());
     this.legend.set(this.legendEntries());
     view.redraw(false);
   }
@@ -424,6 +427,17 @@ export class ChartComponent implements OnInit, OnDestroy {
         (index[device.ble_uuid] ??= {})[name] = position;
       }
     }
+  }
+
+  /**
+   * A real-time axis shows its window; one that spans the points writes no times until a shown
+   * series holds one, so that an empty chart names no times it will not show.
+   */
+  private timeTicksLabelled(): boolean {
+    return (
+      this.type() === 'realtime' ||
+      this.series.some((series) => series.shown && series.points.length > 0)
+    );
   }
 
   private legendEntries(): LegendEntry[] {
