@@ -7,6 +7,10 @@ import {
   provideRecordingFilesShare,
   RecordingFilesShare,
 } from '../../../../../testing/recording-files-share';
+import {
+  provideRecordingChartDrawing,
+  RecordingChartDrawing,
+} from '../../../../../testing/recording-chart-drawing';
 import { RecordingLogger } from '../../../../../testing/recording-logger';
 import {
   provideRecordingUi,
@@ -62,6 +66,7 @@ async function openDatabase() {
     provideShippedTranslations(),
     provideRecordingUi(),
     provideRecordingFilesShare(),
+    provideRecordingChartDrawing(),
     provideIonicAngular({}),
     ...provideSeededRandom(),
     { provide: ActivatedRoute, useValue: route },
@@ -291,6 +296,14 @@ describe('DeviceSampleDetailPage', () => {
     );
     expect(several.texts('.device-line')).toEqual(['Pond probe', 'EC probe', 'Third']);
     expect(several.page.chartFields()).toEqual(['ph', 'ec']);
+
+    // Both charts drew their series, the first with its temperature line hidden.
+    const drawn = TestBed.inject(RecordingChartDrawing).views;
+    await vi.waitFor(() => expect(drawn).toHaveLength(2));
+    expect(drawn.map((view) => view.series.map((s) => `${s.label} ${s.shown}`))).toEqual([
+      ['°C false', 'pH true'],
+      ['pH (Pond probe) true', 'EC (EC probe) true', 'pH (Third) true'],
+    ]);
   });
 
   it('highlights the tapped row only and sends its marker to the map', async () => {
