@@ -72,7 +72,11 @@ export class BluetoothService {
       return;
     }
     this.started = true;
-    this.devices.deviceDeleted$.subscribe((id) => this.registry.forget(id));
+    this.devices.deviceDeleted$.subscribe((id) => {
+      this.registry.forget(id);
+      this.notifications.forget(id);
+      this.live.forget(id);
+    });
     this.notifications.failedSubscriptions$.subscribe((id) =>
       inBackground(this.logger, this.connections.disconnect(id, false, true), id),
     );

@@ -217,6 +217,11 @@ export class SimulatedTransmitter {
 
   // ---- fault and world controls ----
 
+  /** Advertises under this name (the device name again without one), as a factory-named transmitter. */
+  advertiseAs(localName?: string): void {
+    this.localName = localName;
+  }
+
   /** Stops (or resumes) live samples while the link stays up. */
   goSilent(silent = true): void {
     this.silent = silent;

@@ -94,6 +94,14 @@ export class LiveValues {
     }
   }
 
+  /** A deleted device's entry leaves the live map, which is published without it. */
+  forget(id: string): void {
+    if (id in this.probeValue) {
+      delete this.probeValue[id];
+      this.publish();
+    }
+  }
+
   /** Reads the battery into the device's entry, creating an empty entry first; publishes nothing. */
   async updateBatteryForDevice(id: string): Promise<void> {
     try {

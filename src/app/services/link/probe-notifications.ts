@@ -32,7 +32,7 @@ export class ProbeNotifications {
   private readonly logger = inject(Logger);
 
   private readonly probeInfoSubscriptions = new Set<string>();
-  /** Also the list that the battery poll walks; never pruned. */
+  /** Also the list that the battery poll walks; pruned only when a device is deleted. */
   private readonly probeSampleSubscriptions = new Set<string>();
   private readonly probeLogSubscriptions = new Set<string>();
   private batteryUpdate: ReturnType<typeof setInterval> | undefined;
@@ -129,6 +129,13 @@ export class ProbeNotifications {
       this.logger.debug('ZUNK ERROR startLogSampleNotifications', id, errorMessage(error));
       return false;
     }
+  }
+
+  /** A deleted device is neither polled for its battery nor counted as subscribed any more. */
+  forget(id: string): void {
+    this.probeInfoSubscriptions.delete(id);
+    this.probeSampleSubscriptions.delete(id);
+    this.probeLogSubscriptions.delete(id);
   }
 
   /** Reads the battery of every transmitter with live samples, all at once, publishing as each completes. */

@@ -218,10 +218,11 @@ export class DeviceConnectPage implements OnDestroy {
     this.unlock(id);
   }
 
-  /** The demo button: asks for a probe type and creates a demo probe of it. */
+  /** The demo button: asks for a probe type and, once the alert has closed, creates a demo probe. */
   async addDemoProbe(): Promise<void> {
     const types = [...this.probeTypes.keys()];
-    await this.alerts.show({
+    const create = this.text('demo.alert.create');
+    const outcome = await this.alerts.ask({
       header: this.text('demo.alert.header'),
       message: this.text('demo.alert.message'),
       inputs: types.map((id, index) => ({
@@ -231,14 +232,11 @@ export class DeviceConnectPage implements OnDestroy {
         value: id,
         checked: index === 0,
       })),
-      buttons: [
-        { text: this.text('demo.alert.cancel'), role: 'cancel' },
-        {
-          text: this.text('demo.alert.create'),
-          handler: (values) => void this.createDemoProbe(values['probeType'] || types[0]),
-        },
-      ],
+      buttons: [{ text: this.text('demo.alert.cancel'), role: 'cancel' }, { text: create }],
     });
+    if (outcome.button === create) {
+      await this.createDemoProbe(outcome.values['probeType'] || types[0]);
+    }
   }
 
   /** Creates the demo probe and opens its first calibration, or the overview. */
