@@ -284,7 +284,8 @@ describe('DeviceConnectPage', () => {
   describe('a demo probe', () => {
     it('offers every probe type, the first chosen, and creates nothing on Cancel', async () => {
       const page = openPage();
-      await page.addDemoProbe();
+      const asked = page.addDemoProbe();
+      await settle();
       const [alert] = alerts.shown;
       expect(alert.header).toBe('Create demo probe?');
       expect(alert.message).toContain('<br/>');
@@ -295,7 +296,7 @@ describe('DeviceConnectPage', () => {
         ['radio', 'EC probe', 'ec', false],
       ]);
       alerts.press('Cancel');
-      await settle();
+      await asked;
       expect(store.rows.size).toBe(0);
     });
 
@@ -304,9 +305,11 @@ describe('DeviceConnectPage', () => {
       ['ec', '/device/overview'],
     ])('of type %s is created, published and leads to %j', async (type, target) => {
       const page = openPage();
-      await page.addDemoProbe();
+      const asked = page.addDemoProbe();
+      await settle();
       alerts.press('Create', { probeType: type });
-      await vi.waitFor(() => expect(navigation.navigations).toEqual([{ path: target }]));
+      await asked;
+      expect(navigation.navigations).toEqual([{ path: target }]);
       expect(store.rows.get('demo-1')?.probe_type).toBe(type);
       expect(link.calls).toContain('refreshState');
       expect(page.connectingGeneral()).toBe(false);
