@@ -103,7 +103,8 @@ test('adding transmitters, a demo probe, a named transmitter, and deleting and r
   await expect(card(page, 'Tank 1')).toHaveCount(0);
   await onTransmitter(page, EC_TRANSMITTER, 'goSilent', false);
   const reconnect = disconnected.getByRole('button', { name: 'Reconnect' });
-  await expect(reconnect).toBeVisible();
+  // Seen in range by the next passes of automatic connection.
+  await expect(reconnect).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'e2e-results/screenshots/overview-disconnected.png' });
   await reconnect.click();
   await expect(card(page, 'Tank 1')).toBeVisible();
