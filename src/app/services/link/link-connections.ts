@@ -128,13 +128,15 @@ export class LinkConnections {
         if (manual) {
           this.registry.markAsDisconnected(record, true);
         }
+        // Flagged before the link ends: the disconnect handler queues the device at once, and an
+        // automatic-connection pass that read it unflagged would link it straight back.
+        if (shouldUpdateDeviceTable) {
+          await this.devices.setDeviceDisconnectedState(id, true);
+        }
         await this.central.disconnect(id);
         if (!this.registry.carriesHandler(id)) {
           // Without a disconnect handler nobody else reports this link's end.
           this.registry.markAsDisconnected(record, manual);
-        }
-        if (shouldUpdateDeviceTable) {
-          await this.devices.setDeviceDisconnectedState(id, true);
         }
       } catch (error) {
         failure = error;
