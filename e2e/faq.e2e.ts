@@ -137,6 +137,18 @@ test('FAQ from a help popover: the popover closes, the entry shows alone, back r
 
   await page.getByText('What is the best way to store my probe?').click();
   const popover = page.locator('ion-popover');
+  await expect(popover.getByText('suggestions on how to store your probe')).toBeVisible();
+  // The popover's opening runs inside its shadow tree.
+  await expect
+    .poll(() =>
+      popover.evaluate((element) =>
+        [...(element.shadowRoot?.querySelectorAll('*') ?? [])].some((part) =>
+          part.getAnimations().some((animation) => animation.playState === 'running'),
+        ),
+      ),
+    )
+    .toBe(false);
+  await page.screenshot({ path: 'e2e-results/screenshots/faq-help-popover.png' });
   await popover.getByRole('button', { name: 'Learn more' }).click();
 
   await expect(page).toHaveURL(/\/faq\/list\?item=storage&backLink=/);

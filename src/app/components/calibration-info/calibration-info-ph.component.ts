@@ -70,7 +70,7 @@ export class CalibrationInfoPhComponent extends HelpPopoverHost implements OnIni
         ? { texts: ['calibration.slopeexpl'] }
         : {
             texts: ['calibration.slopeexpl', 'faq.slopes.first'],
-            learnMore: this.faqLink('slopes'),
+            faq: this.faqLink('slopes'),
           };
     }
     const slope = this.slopes()[Number(name.slice('slope-'.length))];

@@ -13,7 +13,7 @@ import { CalibrationInfoECComponent } from './calibration-info-ec.component';
 import { CalibrationInfoPhComponent } from './calibration-info-ph.component';
 import { CalibrationInfoTempComponent } from './calibration-info-temp.component';
 import { DetailInfoPhComponent } from './detail-info-ph.component';
-import { HelpPopoverComponent } from './help-popover.component';
+import { HelpPopoverComponent } from '../help-popover/help-popover.component';
 
 /** pH points at 4, 7, 10, ... with the given slope figures from the second point on. */
 function phPoints(...slopes: (number | undefined)[]): PHCalibrationPoint[] {
@@ -88,13 +88,8 @@ describe('calibration summaries', () => {
       expect(component.isOpen()['slopes']).toBe(true);
       expect(scrolled).toEqual([0]);
 
-      const learnMore = popover.inputs?.['learnMore'] as (() => Promise<void>) | undefined;
-      expect(learnMore !== undefined).toBe(offered);
-      await learnMore?.();
-      expect(TestBed.inject(RecordingNavigation).navigations).toEqual(
-        offered
-          ? [{ path: '/faq/list', queryParams: { item: 'slopes', backLink: '/device/A/detail' } }]
-          : [],
+      expect(popover.inputs?.['faq']).toEqual(
+        offered ? { item: 'slopes', backLink: '/device/A/detail' } : undefined,
       );
       // The FAQ screen closes the popover; its flag goes down with it.
       expect(popovers.openNow).toHaveLength(1);
@@ -144,11 +139,10 @@ describe('calibration summaries', () => {
       (element.querySelector('.clean-help') as HTMLElement).click();
       await Promise.resolve();
       const [popover] = TestBed.inject(RecordingPopovers).openNow;
-      expect(popover.inputs?.['texts']).toEqual(['faq.cleaning.first']);
-      await (popover.inputs?.['learnMore'] as () => Promise<void>)();
-      expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
-        { path: '/faq/list', queryParams: { item: 'cleaning', backLink: '/device/A/detail' } },
-      ]);
+      expect(popover.inputs).toEqual({
+        texts: ['faq.cleaning.first'],
+        faq: { item: 'cleaning', backLink: '/device/A/detail' },
+      });
     });
   });
 

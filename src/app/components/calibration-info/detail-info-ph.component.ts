@@ -48,6 +48,6 @@ export class DetailInfoPhComponent extends HelpPopoverHost implements OnInit {
   }
 
   protected popoverInputs(): OverlayInputs {
-    return { texts: ['faq.cleaning.first'], learnMore: this.faqLink('cleaning') };
+    return { texts: ['faq.cleaning.first'], faq: this.faqLink('cleaning') };
   }
 }

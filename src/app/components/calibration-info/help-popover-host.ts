@@ -1,10 +1,9 @@
 import { Directive, inject, input, signal } from '@angular/core';
-import { Params } from '@angular/router';
 import { CalibrationPoint } from '../../contracts/calibration-point';
 import { NavigationPort } from '../../services/ui/navigation.port';
 import { OverlayInputs } from '../../services/ui/overlay';
 import { PopoverPort } from '../../services/ui/popover.port';
-import { HelpPopoverComponent } from './help-popover.component';
+import { FaqLink, HelpPopoverComponent } from '../help-popover/help-popover.component';
 
 /** The scroll area of the screen that holds a calibration summary. */
 export interface ScrollArea {
@@ -13,7 +12,7 @@ export interface ScrollArea {
 
 /**
  * What the pH summaries share: their inputs, help popovers that bring themselves into view, and
- * the way to an FAQ entry and back to the holding screen.
+ * the way from them to an FAQ entry and back to the holding screen.
  */
 @Directive()
 export abstract class HelpPopoverHost {
@@ -50,14 +49,9 @@ export abstract class HelpPopoverHost {
     this.setOpen(name, false);
   }
 
-  /** Opens an FAQ entry; the popover stays open until the FAQ screen closes it. */
-  async goToFaq(url: string, queryParams: Params): Promise<void> {
-    await this.navigation.navigate(url, queryParams);
-  }
-
-  /** The button of a popover that leads to the FAQ entry `item`. */
-  protected faqLink(item: string): () => Promise<void> {
-    return () => this.goToFaq('/faq/list', { item, backLink: this.currentRoute });
+  /** The FAQ entry `item`, for a popover's "Learn more", with the way back to the holding screen. */
+  protected faqLink(item: string): FaqLink {
+    return { item, backLink: this.currentRoute };
   }
 
   private setOpen(name: string, open: boolean): void {

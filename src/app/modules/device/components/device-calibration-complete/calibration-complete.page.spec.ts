@@ -20,7 +20,7 @@ import { TempCalibrationService } from '../../../../services/calibration/temp-ca
 import { CalibrationCompletePage } from './calibration-complete.page-base';
 import { ECDeviceCalibrationCompletePage } from './ec/ec-device-calibration-complete.page';
 import { PHDeviceCalibrationCompletePage } from './ph/ph-device-calibration-complete.page';
-import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { TempDeviceCalibrationCompletePage } from './temp/temp-device-calibration-complete.page';
 
 const ID = 'AA:BB';
@@ -313,11 +313,10 @@ describe('calibration completion', () => {
     await page.presentPopover('slopes', tap);
     await vi.waitFor(() => expect(popovers.openNow).toHaveLength(1));
     expect(popovers.openNow[0]).toMatchObject({
-      component: FaqHelpPopoverComponent,
+      component: HelpPopoverComponent,
       inputs: {
-        text: 'faq.slopes.first',
-        item: 'slopes',
-        backLink: `/device/${ID}/calibration-complete/ph`,
+        texts: ['faq.slopes.first'],
+        faq: { item: 'slopes', backLink: `/device/${ID}/calibration-complete/ph` },
       },
       event: tap,
     });

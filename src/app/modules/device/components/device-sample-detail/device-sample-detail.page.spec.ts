@@ -21,7 +21,7 @@ import {
 import { provideSeededRandom } from '../../../../../testing/seeded-random';
 import { openTestDatabase } from '../../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../../testing/translations';
-import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { COLORS } from '../../../../helpers/chart';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -394,11 +394,10 @@ describe('DeviceSampleDetailPage', () => {
     await vi.waitFor(() => expect(page.popoverOpen()['storage']).toBe(true));
     expect(popovers.openNow).toEqual([
       {
-        component: FaqHelpPopoverComponent,
+        component: HelpPopoverComponent,
         inputs: {
-          text: 'faq.storage.first',
-          item: 'storage',
-          backLink: `/device/sample-detail/${id}?overview=true`,
+          texts: ['faq.storage.first'],
+          faq: { item: 'storage', backLink: `/device/sample-detail/${id}?overview=true` },
         },
         event: tap,
       },

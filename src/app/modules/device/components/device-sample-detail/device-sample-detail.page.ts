@@ -14,7 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { document, helpCircleOutline, trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
-import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { ChartComponent } from '../../../../components/chart/chart.component';
 import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { HeaderComponent } from '../../../../components/header/header.component';
@@ -316,8 +316,8 @@ export class DeviceSampleDetailPage {
       return;
     }
     const popover = await this.popovers.open({
-      component: FaqHelpPopoverComponent,
-      inputs: { text: help.text, item: help.item, backLink: this.currentRoute },
+      component: HelpPopoverComponent,
+      inputs: { texts: [help.text], faq: { item: help.item, backLink: this.currentRoute } },
       event,
     });
     if (!popover) {

@@ -47,7 +47,7 @@ import type {
   TemperatureUnit,
 } from '../../../../components/chart/chart-options-update';
 import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
-import { FaqHelpPopoverComponent } from '../../../../components/faq-help-popover/faq-help-popover.component';
+import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { MultiColumnPickerComponent } from '../../../../components/multi-column-picker/multi-column-picker.component';
 import { Clock } from '../../../../core/clock';
@@ -466,8 +466,11 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   /** Opens the proximity help at the button. */
   async presentPopover(event: Event): Promise<void> {
     const popover = await this.popovers.open({
-      component: FaqHelpPopoverComponent,
-      inputs: { text: 'faq.proximity.first', item: 'proximity', backLink: this.currentRoute },
+      component: HelpPopoverComponent,
+      inputs: {
+        texts: ['faq.proximity.first'],
+        faq: { item: 'proximity', backLink: this.currentRoute },
+      },
       event,
     });
     if (!popover) {

@@ -13,8 +13,7 @@ import { roundHalfAwayFromZero, toPlainText } from '../../../../../helpers/round
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
 import { phService } from '../../../../../services/probe-types/ph.service';
 import { PopoverPort } from '../../../../../services/ui/popover.port';
-import { HelpPopoverComponent } from '../../../../../components/calibration-info/help-popover.component';
-import { FaqHelpPopoverComponent } from '../../../../../components/faq-help-popover/faq-help-popover.component';
+import { HelpPopoverComponent } from '../../../../../components/help-popover/help-popover.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
 import { COMPLETE_IMPORTS } from '../complete-imports';
@@ -94,8 +93,11 @@ export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
     }
     this.setOpen(name, true);
     const opened = await this.popovers.open({
-      component: FaqHelpPopoverComponent,
-      inputs: { text: 'faq.slopes.first', item: 'slopes', backLink: this.currentRoute },
+      component: HelpPopoverComponent,
+      inputs: {
+        texts: ['faq.slopes.first'],
+        faq: { item: 'slopes', backLink: this.currentRoute },
+      },
       event,
     });
     void this.content()?.scrollToBottom(0);
