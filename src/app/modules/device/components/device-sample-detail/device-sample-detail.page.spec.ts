@@ -261,6 +261,26 @@ describe('DeviceSampleDetailPage', () => {
     ]);
   });
 
+  it.each<[string, string, number[], string[]]>([
+    // Newest first: the rows' times rise with their place in the list.
+    ['celsius', '°C', [21_450, -21_450, 1_234_500, -40], ['0.0', '1,234.5', '-21.5', '21.5']],
+    ['fahrenheit', 'F', [23_250, 25_000], ['77.0', '73.9']],
+  ])(
+    'writes a temperature in %s as the live table does: one decimal rounded as it reads, thousands grouped',
+    async (unit, header, temperatures, cells) => {
+      const { measure } = await openDatabase();
+      await TestBed.inject(SettingsService).setSetting('setting.temperature', unit);
+      const id = await measure(
+        ['AA'],
+        temperatures.map((temp, i) => ({ bleId: 'AA', time: SAMPLE_TIME + i, data: [temp, 0, 7] })),
+      );
+      const { texts } = await open(id);
+
+      expect(texts('thead th:nth-child(4)')).toEqual([header]);
+      expect(texts('tbody td:nth-child(4)')).toEqual(cells);
+    },
+  );
+
   it('shows an interval with its facts, and colour circles only for several devices', async () => {
     const { measure, database } = await openDatabase();
     const one = await measure(['AA'], [], { type: 'interval', amount: 5, unit: 60, name: 'Night' });

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,11 +31,8 @@ import type {
   InitialChartValues,
   TavrinoMeasurement,
 } from '../../../../contracts/tavrino-measurement';
-import { celsiusToFahrenheit } from '../../../../helpers/celsius-to-fahrenheit';
 import { COLORS } from '../../../../helpers/chart';
-import { readNumber } from '../../../../helpers/decimal-text';
 import { errorAsJson } from '../../../../helpers/error-texts';
-import { toFixedText } from '../../../../helpers/rounding';
 import { Nl2brPipe } from '../../../../pipes/nl2br.pipe';
 import { FILES_SHARE } from '../../../../platform/files-share/files-share.token';
 import { ShareCancelled } from '../../../../platform/files-share/files-share';
@@ -50,10 +46,9 @@ import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { PopoverPort } from '../../../../services/ui/popover.port';
+import { columnKey, temperatureCellText } from '../measurement-cells';
+import { longDateTimeText, timeOfDayText } from '../measurement-dates';
 import { createMeasurementCsv, measurementCsvFileName } from './measurement-csv';
-
-/** Dates are written with the formatter's own English (United States) data, whatever the language. */
-const DATE_LOCALE = 'en-US';
 
 /** The help popovers of this screen: advice key and FAQ entry, by name. */
 const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = {
@@ -102,6 +97,8 @@ export class DeviceSampleDetailPage {
   private readonly logger = inject(Logger);
 
   readonly colors = COLORS;
+  readonly longDateTime = longDateTimeText;
+  readonly timeOfDay = timeOfDayText;
   readonly measurementId: number;
   /** Opened from the history: a back button and the delete item instead of the close button. */
   readonly navigateBackToHistory: boolean;
@@ -224,14 +221,7 @@ export class DeviceSampleDetailPage {
   /** The text of a table cell: the temperature in the screen's unit, other fields as the type formats them. */
   valueCell(datapoint: DatapointRow, field: ProbeField): string {
     if (field === 'temp') {
-      const thousandths = readNumber(datapoint.data1);
-      if (thousandths === undefined) {
-        return '';
-      }
-      const celsius = thousandths / 1000;
-      const degrees =
-        this.temperatureUnit() === 'fahrenheit' ? celsiusToFahrenheit(celsius) : celsius;
-      return toFixedText(degrees, 1);
+      return temperatureCellText(datapoint.data1, this.temperatureUnit());
     }
     const column = this.deviceChartOptions()?.[datapoint.probe_type]?.fieldMapping[field];
     const probeType = this.probeTypes().get(datapoint.probe_type);
@@ -248,22 +238,7 @@ export class DeviceSampleDetailPage {
 
   /** The header key of a table column. */
   columnKey(field: ProbeField): string {
-    if (field === 'temp') {
-      return this.temperatureUnit() === 'fahrenheit'
-        ? 'app.denotation.fahrenheit'
-        : 'app.denotation.celsius';
-    }
-    return `app.denotation.${field}`;
-  }
-
-  /** A stored Unix time as "November 5 2024 - 09:03:07", local time. */
-  longDateTime(seconds: number | null | undefined): string {
-    return seconds ? formatDate(seconds * 1000, 'MMMM d yyyy - HH:mm:ss', DATE_LOCALE) : '';
-  }
-
-  /** A stored Unix time as the local time of day. */
-  timeOfDay(seconds: number): string {
-    return formatDate(seconds * 1000, 'HH:mm:ss', DATE_LOCALE);
+    return columnKey(field, this.temperatureUnit());
   }
 
   /** The note dialog of one datapoint; Ok shows the note at once and stores it without waiting. */

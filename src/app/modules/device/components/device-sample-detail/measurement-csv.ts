@@ -1,3 +1,4 @@
+import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import type {
   CalibrationField,
   ProbeField,
@@ -9,7 +10,6 @@ import type {
   LinkedCalibrationTimes,
   TavrinoMeasurement,
 } from '../../../../contracts/tavrino-measurement';
-import { celsiusToFahrenheit } from '../../../../helpers/celsius-to-fahrenheit';
 import { readNumber } from '../../../../helpers/decimal-text';
 import { localDayFirstDateTimeText } from '../../../../helpers/local-date-time';
 import { toFixedText } from '../../../../helpers/rounding';
@@ -18,6 +18,7 @@ import type { DeviceTableService } from '../../../../services/device-table.servi
 import type { MeasurementTableService } from '../../../../services/measurement-table.service';
 import type { ProbeType } from '../../../../services/probe-types/probe-type';
 import type { ProbeService } from '../../../../services/probes.service';
+import { degreesInUnit } from '../measurement-cells';
 
 /** A measurement's CSV export: the file's name and its UTF-8 text. */
 export interface MeasurementCsv {
@@ -115,7 +116,7 @@ export async function createMeasurementCsv(
   lookups: MeasurementCsvLookups,
 ): Promise<string> {
   const { measurement, exportFields, calibrationFields, temperatureUnit, probeTypes } = input;
-  const fahrenheit = temperatureUnit === 'fahrenheit';
+  const unit: TemperatureUnit = temperatureUnit === 'fahrenheit' ? 'fahrenheit' : 'celsius';
   const t = (key: string) => lookups.translate(key);
 
   const header = [
@@ -124,7 +125,7 @@ export async function createMeasurementCsv(
     t('export.timestamp'),
     ...exportFields.map((field) =>
       field === 'temp'
-        ? t(fahrenheit ? 'export.fahrenheit' : 'export.celsius')
+        ? t(unit === 'fahrenheit' ? 'export.fahrenheit' : 'export.celsius')
         : t(`export.${field}`),
     ),
     ...calibrationFields.flatMap((field) => {
@@ -191,7 +192,7 @@ export async function createMeasurementCsv(
       if (!column || !probeType) {
         cells.push('');
       } else if (field === 'temp') {
-        cells.push(temperatureText(row[column], fahrenheit));
+        cells.push(fixedPointTemperatureText(row[column], unit));
       } else {
         cells.push(probeType.formatFieldForDisplay(row[column], field, device));
       }
@@ -313,12 +314,11 @@ function calibrationDateText(
   return seconds !== undefined && seconds > 0 ? localDayFirstDateTimeText(seconds) : '';
 }
 
-/** A stored temperature (thousandths of °C) in the export's unit with one decimal; none is empty. */
-function temperatureText(value: number | null, fahrenheit: boolean): string {
-  const thousandths = readNumber(value);
-  if (thousandths === undefined) {
-    return '';
-  }
-  const celsius = thousandths / 1000;
-  return toFixedText(fahrenheit ? celsiusToFahrenheit(celsius) : celsius, 1);
+/**
+ * A temperature cell of the file: one decimal in fixed-point notation, ungrouped and rounded as the
+ * file's other numbers (25 °C in Fahrenheit gives "77.0"); empty without a value.
+ */
+function fixedPointTemperatureText(value: number | null, unit: TemperatureUnit): string {
+  const degrees = degreesInUnit(value, unit);
+  return degrees === undefined ? '' : toFixedText(degrees, 1);
 }

@@ -90,13 +90,14 @@ import {
 import { IntervalStop } from './interval-stop';
 import { limitLines, maxNotAboveMin } from './interval-limits';
 import { LimitFields } from './limit-fields';
+import { columnKey } from '../measurement-cells';
 import {
   defaultMeasurementName,
   lastDatapointText,
-  startText,
+  longDateTimeText,
   timeOfDayText,
-} from './measurement-dates';
-import { columnKey, SampleTable, tableRow, valueCellText } from './sample-table';
+} from '../measurement-dates';
+import { SampleTable, tableRow, valueCellText } from './sample-table';
 
 const TOAST_MS = 2000;
 
@@ -232,7 +233,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
       this.running() &&
       this.initialChartValues() !== undefined,
   );
-  readonly startOfText = computed(() => startText(this.measurement()?.added_at));
+  readonly timeOfDay = timeOfDayText;
+  readonly startOfText = computed(() => longDateTimeText(this.measurement()?.added_at));
   readonly datapointCount = computed(() => this.measurement()?.number_of_datapoints ?? 0);
   readonly lastDatapointText = computed(() => lastDatapointText(this.measurement()?.lastTS));
 
@@ -432,10 +434,6 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   /** The header key of a value column. */
   columnKey(field: ProbeField): string {
     return columnKey(field, this.temperatureUnit());
-  }
-
-  timeOfDay(seconds: number): string {
-    return timeOfDayText(seconds);
   }
 
   // ---------------------------------------------------------------- form

@@ -4,9 +4,7 @@ import type { GeoLocation } from '../../../../contracts/geo-location';
 import type { ProbeField } from '../../../../contracts/probe-type-options';
 import type { DatapointValue, ProbeTableRow } from '../../../../contracts/probe-values';
 import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import { celsiusToFahrenheit } from '../../../../helpers/celsius-to-fahrenheit';
-import { readNumber } from '../../../../helpers/decimal-text';
-import { toGroupedText } from '../../../../helpers/rounding';
+import { temperatureCellText } from '../measurement-cells';
 import type { DatapointTableItem } from './datapoint-table-item';
 
 /** How long a new table row stays highlighted. */
@@ -81,27 +79,14 @@ export function tableRow(
   };
 }
 
-/** A value cell: the temperature (thousandths of a degree Celsius) in the unit, other fields as held. */
+/** A value cell: the temperature in the unit, other fields as the row holds them. */
 export function valueCellText(
   value: DatapointValue,
   field: ProbeField,
   unit: TemperatureUnit,
 ): string {
-  if (field !== 'temp') {
-    return value === undefined ? '' : String(value);
-  }
-  const thousandths = readNumber(value);
-  if (thousandths === undefined) {
-    return '';
-  }
-  const celsius = thousandths / 1000;
-  return toGroupedText(unit === 'fahrenheit' ? celsiusToFahrenheit(celsius) : celsius, 1);
-}
-
-/** The header key of a value column. */
-export function columnKey(field: ProbeField, unit: TemperatureUnit): string {
   if (field === 'temp') {
-    return unit === 'fahrenheit' ? 'app.denotation.fahrenheit' : 'app.denotation.celsius';
+    return temperatureCellText(value, unit);
   }
-  return `app.denotation.${field}`;
+  return value === undefined ? '' : String(value);
 }

@@ -1,6 +1,9 @@
 import { formatDate } from '@angular/common';
 
-/** Dates are written with the formatter's own English (United States) data, whatever the language. */
+/**
+ * The date texts of the measurement screens. Dates are written with the formatter's own English
+ * (United States) data, whatever the language.
+ */
 const DATE_LOCALE = 'en-US';
 
 /** The default name of a new measurement: the calendar year (never the week year), "20240305_914_07". */
@@ -8,8 +11,11 @@ export function defaultMeasurementName(ms: number): string {
   return formatDate(ms, 'yyyyMMdd_Hmm_ss', DATE_LOCALE);
 }
 
-/** A running interval's start, "March 5 2024 - 09:14:07"; empty without a time. */
-export function startText(seconds: number | null | undefined): string {
+/**
+ * A sample's date or an interval's start or end, "March 5 2024 - 09:14:07" (the calendar year);
+ * empty without a time.
+ */
+export function longDateTimeText(seconds: number | null | undefined): string {
   return dateText(seconds, 'LLLL d yyyy - HH:mm:ss');
 }
 
@@ -18,7 +24,7 @@ export function lastDatapointText(seconds: number | null | undefined): string {
   return dateText(seconds, 'LLL d yyyy - HH:mm:ss');
 }
 
-/** A sample row's local time of day. */
+/** The local time of day of a table row, "09:14:07". */
 export function timeOfDayText(seconds: number): string {
   return formatDate(seconds * 1000, 'HH:mm:ss', DATE_LOCALE);
 }
