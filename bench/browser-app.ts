@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Page } from '@playwright/test';
+import { APP_DATABASE, querySql } from '../e2e/app-database';
 
 /** The builds that `npm run bench` makes for the browser benchmarks. */
 export const BENCH_BUILDS = resolve(process.cwd(), 'dist/tavrino-bench');
@@ -60,4 +62,28 @@ export function median(values: number[]): number {
 export function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; !(await check().catch(() => false)); attempt++) {
+    if (attempt > 300) {
+      throw new Error('The app database did not open');
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Opens the app and waits for its database to be migrated; resolves with the time that took. */
+export async function openApp(page: Page, url: string): Promise<number> {
+  const start = Date.now();
+  await page.goto(`${url}/device/overview`);
+  await until(async () => {
+    const [row] = await querySql<{ n: number }>(
+      page,
+      APP_DATABASE,
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'settings'",
+    );
+    return row.n === 1;
+  });
+  return Date.now() - start;
 }

@@ -2,7 +2,7 @@ import { CDPSession, Page } from '@playwright/test';
 import { it } from 'vitest';
 import { APP_DATABASE, querySql, runSql } from '../e2e/app-database';
 import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
-import { median, percentile, serveBuild } from './browser-app';
+import { median, openApp, percentile, serveBuild } from './browser-app';
 
 /** The floor: the same statements on an in-memory database in the same worker. */
 const FLOOR = ':memory:';
@@ -18,30 +18,6 @@ interface Run {
   /** Milliseconds from issuing each write to its promise resolving (committed). */
   latencies: number[];
   longTasks: number;
-}
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; !(await check().catch(() => false)); attempt++) {
-    if (attempt > 300) {
-      throw new Error('The app database did not open');
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-/** Opens the app and waits for its database to be migrated; resolves with the time that took. */
-async function openApp(page: Page, url: string): Promise<number> {
-  const start = Date.now();
-  await page.goto(`${url}/device/overview`);
-  await until(async () => {
-    const [row] = await querySql<{ n: number }>(
-      page,
-      APP_DATABASE,
-      "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'settings'",
-    );
-    return row.n === 1;
-  });
-  return Date.now() - start;
 }
 
 /** Brings the datapoints of a database to `size` rows, in one statement. */

@@ -85,7 +85,7 @@ test.describe('with a stored company style', () => {
   }
 });
 
-test('the browser tests build exposes the simulated world and the database engine, and only those', async ({
+test('the browser tests build exposes the simulated world, the database engine and the measurement store, and only those', async ({
   page,
 }) => {
   await asReturningUser(page);
@@ -94,5 +94,5 @@ test('the browser tests build exposes the simulated world and the database engin
   const hooks = await page.evaluate(() =>
     Object.keys((window as unknown as { tavrinoTest?: object }).tavrinoTest ?? {}),
   );
-  expect(hooks.sort()).toEqual(['ble', 'sqlite']);
+  expect(hooks.sort()).toEqual(['ble', 'measurements', 'sqlite']);
 });

@@ -19,6 +19,7 @@ import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
 import { SqlBindValue } from '../platform/sqlite/sqlite-engine';
 import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';
 import { Clock } from '../core/clock';
+import { exposeTestHook } from '../core/test-hooks';
 import { DeviceTableService } from './device-table.service';
 import { Logger } from '../core/logger';
 import { ProbeService } from './probes.service';
@@ -88,6 +89,8 @@ export class MeasurementTableService {
   private readonly deviceByMeasurementCache = new Map<string, TavrinoMeasurementByDevice>();
 
   constructor() {
+    // The browser benchmarks time the stored-measurement reads through this store.
+    exposeTestHook('measurements', this);
     this.database.registerForReset(() => this.deviceByMeasurementCache.clear());
     // The links of a deleted device are gone; ids may be given again to a new device or measurement.
     this.devices.deviceDeleted$.subscribe((bleId) =>

@@ -2,7 +2,8 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { DatabaseNotice, RunResult, SqlRow, SqlValue } from './sqlite-engine';
 import { DatabaseFiles, FilesHolder } from './database-files';
 import { PreviousEngineFiles } from './previous-engine-files';
-import { WorkerCall, WorkerError, WorkerReply } from './sqlite-protocol';
+import { CallResult, QueryTiming, WorkerCall, WorkerError, WorkerReply } from './sqlite-protocol';
+import { StatementColumns } from './statement-columns';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
 export const MEMORY_DATABASE = ':memory:';
@@ -26,6 +27,7 @@ export class SqliteHost {
   private readonly databases = new Map<string, Database | null>();
   private readonly prepared = new Map<Database, Map<string, PreparedStatement>>();
   private turn: Promise<unknown> = Promise.resolve();
+  private readonly columns: StatementColumns;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -33,6 +35,7 @@ export class SqliteHost {
     private readonly previous: PreviousEngineFiles | null,
     private readonly notify: (notice: DatabaseNotice) => void,
   ) {
+    this.columns = new StatementColumns(sqlite3);
     holder.onWanted(() => void this.inTurn(async () => undefined));
   }
 
@@ -57,7 +60,7 @@ export class SqliteHost {
     return result;
   }
 
-  private async answer(call: WorkerCall): Promise<SqlRow[] | RunResult | null> {
+  private async answer(call: WorkerCall): Promise<CallResult> {
     switch (call.type) {
       case 'open':
         await this.database(call.name, true);
@@ -72,6 +75,8 @@ export class SqliteHost {
         return this.query(await this.database(call.name), call.sql, call.values);
       case 'run':
         return this.run(await this.database(call.name), call.sql, call.values);
+      case 'time-query':
+        return this.timeQuery(await this.database(call.name), call.sql, call.values);
     }
   }
 
@@ -227,6 +232,18 @@ export class SqliteHost {
         rows.push(statement.get({}) as SqlRow);
       }
       return rows;
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  /** The query's rows read in the worker and dropped: the floor under what sending them adds. */
+  private timeQuery(db: Database, sql: string, values: SqlValue[]): QueryTiming {
+    const start = performance.now();
+    const statement = this.statement(db, sql, values);
+    try {
+      const { rows } = this.columns.read(db, statement);
+      return { count: rows.count, milliseconds: performance.now() - start };
     } finally {
       statement.reset(true);
     }

@@ -20,6 +20,7 @@ export type DatabaseCall = { name: string } & (
   | { type: 'execute'; sql: string }
   | { type: 'query'; sql: string; values: SqlValue[] }
   | { type: 'run'; sql: string; values: SqlValue[] }
+  | { type: 'time-query'; sql: string; values: SqlValue[] }
 );
 
 /** A call as sent: the worker answers each with a `WorkerReply` of the same id, in order. */
@@ -33,8 +34,29 @@ export interface WorkerError {
   message: string;
 }
 
+/**
+ * A query's rows column by column, so that a large result crosses as a few arrays rather than an
+ * object per row: a column of numbers and NULLs as doubles with NaN for NULL, any other as values.
+ */
+export interface QueryColumns {
+  names: string[];
+  count: number;
+  columns: ColumnValues[];
+}
+
+export type ColumnValues =
+  { kind: 'numbers'; values: Float64Array } | { kind: 'values'; values: SqlValue[] };
+
+/** What the worker took to read a query's rows, without sending them. */
+export interface QueryTiming {
+  count: number;
+  milliseconds: number;
+}
+
+export type CallResult = SqlRow[] | QueryColumns | RunResult | QueryTiming | null;
+
 export type WorkerReply =
-  | { type: 'reply'; id: number; result: SqlRow[] | RunResult | null }
+  | { type: 'reply'; id: number; result: CallResult }
   | { type: 'failed'; id: number; error: WorkerError };
 
 export interface WorkerNotice {
@@ -46,7 +68,8 @@ export type FromWorker = WorkerReply | WorkerNotice;
 
 /** The two ends of the channel: a Worker seen from the page, or its global scope seen from inside. */
 export interface MessageEnd<Out, In> {
-  postMessage(message: Out): void;
+  /** Sends the message; the buffers in `transfer` move to the other end instead of being copied. */
+  postMessage(message: Out, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: In }) => void): void;
 }
 

@@ -12,7 +12,13 @@ import {
   SqlRow,
   SqlValue,
 } from './sqlite-engine';
-import { DatabaseCall, FromWorker, SqliteWorkerPort, WorkerCall } from './sqlite-protocol';
+import {
+  DatabaseCall,
+  FromWorker,
+  QueryTiming,
+  SqliteWorkerPort,
+  WorkerCall,
+} from './sqlite-protocol';
 import { SQLITE_WORKER } from './sqlite-worker.token';
 
 interface Pending {
@@ -79,6 +85,15 @@ export class WorkerSqliteEngine implements SqliteEngine, OnDestroy {
 
   takeOver(): void {
     this.worker?.postMessage({ type: 'take-over' });
+  }
+
+  /**
+   * For benchmarks: runs a query on an open database in the worker and answers only how many rows
+   * it read and in how long, without sending them: the floor under what the messages add.
+   */
+  async timeQuery(name: string, sql: string, values: SqlValue[] = []): Promise<QueryTiming> {
+    const connection = (await this.open(name)) as OrderedConnection;
+    return connection.inTurn(() => this.call({ type: 'time-query', name, sql, values }));
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,169 @@
+import { CDPSession, Page } from '@playwright/test';
+import { it } from 'vitest';
+import { APP_DATABASE, runSql } from '../e2e/app-database';
+import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
+import { median, openApp, serveBuild } from './browser-app';
+
+const SIZES = [100_000, 500_000];
+const DEVICES = 6;
+const ROUNDS = 3;
+const MEASUREMENT = 1;
+
+/** The two reads of a stored measurement that its screen and its CSV export make. */
+const READS = {
+  chart: 'getIntervalData',
+  export: 'getDatapointsByMeasurementId',
+} as const;
+
+interface Timed {
+  /** Milliseconds from the call to its rows in the page. */
+  total: number;
+  /** Milliseconds of it that the page's main thread spent in tasks. */
+  busy: number;
+  /** Milliseconds that the worker took to read the same rows of the same SQL, sending nothing. */
+  floor: number;
+  rows: number;
+}
+
+/** Six transmitters with a pH probe each, linked to one stored interval measurement. */
+async function seed(page: Page): Promise<void> {
+  for (let i = 1; i <= DEVICES; i++) {
+    await runSql(page, APP_DATABASE, 'INSERT INTO probes (type, serial) VALUES (?, ?)', [
+      'ph',
+      `P${i}`,
+    ]);
+    await runSql(
+      page,
+      APP_DATABASE,
+      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected) VALUES (?, ?, ?, 1)',
+      [`BENCH-${i}`, `Pond ${i}`, i],
+    );
+  }
+  await runSql(
+    page,
+    APP_DATABASE,
+    "INSERT INTO measurements (name, type, timestamp, finished) VALUES ('day', 'interval', 1700000000, 1)",
+  );
+  await runSql(
+    page,
+    APP_DATABASE,
+    'INSERT INTO device_by_measurement (device_id, probe_id, measurement_id) SELECT id, probe_id, ? FROM devices',
+    [MEASUREMENT],
+  );
+}
+
+/** Brings the measurement to `size` datapoints: the six devices in turn, once a second each. */
+async function fill(page: Page, from: number, size: number): Promise<void> {
+  await runSql(
+    page,
+    APP_DATABASE,
+    `WITH RECURSIVE k(i) AS (SELECT ? UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+     INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, lat, lng, note,
+       data1, data2, data3)
+     SELECT 1700000000 + i / ${DEVICES}, ?, 1 + i % ${DEVICES}, 1 + i % ${DEVICES},
+       52.1 + i / 1e7, 4.3 + i / 1e7, '', 25000 + i % 100, 1000 + i % 37, 7 + (i % 50) / 100.0
+     FROM k`,
+    [from, size - 1, MEASUREMENT],
+  );
+}
+
+/** One call of the store's read in the page, timed, with the SQL it ran timed again in the worker. */
+async function timeRead(page: Page, cdp: CDPSession, method: string): Promise<Timed> {
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const { total, rows, sql, values } = await page.evaluate(
+    async ({ database, read, id }) => {
+      type Query = (sql: string, values?: unknown[]) => Promise<unknown[]>;
+      const hooks = (
+        window as unknown as {
+          tavrinoTest: {
+            sqlite: { open(name: string): Promise<{ query: Query }> };
+            measurements: Record<string, (id: number) => Promise<unknown>>;
+          };
+        }
+      ).tavrinoTest;
+      // The store's largest query is the one to time in the worker as well.
+      const connection = await hooks.sqlite.open(database);
+      const query = connection.query;
+      let largest = { sql: '', values: [] as unknown[], rows: -1 };
+      connection.query = async (sql, values) => {
+        const found = await query.call(connection, sql, values);
+        if (found.length > largest.rows) {
+          largest = { sql, values: values ?? [], rows: found.length };
+        }
+        return found;
+      };
+      try {
+        const start = performance.now();
+        await hooks.measurements[read](id);
+        return { total: performance.now() - start, ...largest };
+      } finally {
+        connection.query = query;
+      }
+    },
+    { database: APP_DATABASE, read: method, id: MEASUREMENT },
+  );
+  const busy = ((await taskSeconds()) - before) * 1000;
+  const floor = await page.evaluate(
+    ({ database, text, bound }) =>
+      (
+        window as unknown as {
+          tavrinoTest: {
+            sqlite: {
+              timeQuery(
+                name: string,
+                sql: string,
+                values: unknown[],
+              ): Promise<{ count: number; milliseconds: number }>;
+            };
+          };
+        }
+      ).tavrinoTest.sqlite.timeQuery(database, text, bound),
+    { database: APP_DATABASE, text: sql, bound: values },
+  );
+  if (floor.count !== rows) {
+    throw new Error(`The worker read ${floor.count} rows, the store ${rows}`);
+  }
+  return { total, busy, floor: floor.milliseconds, rows };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and 500,000 datapoints, against the floor', async () => {
+  const app = await serveBuild('e2e');
+  const profile = newProfile();
+  const browser = await PersistentBrowser.launch(profile.dir);
+  try {
+    const page = await browser.context.newPage();
+    await page.addInitScript(() => localStorage.setItem('skipOnboarding', 'true'));
+    await openApp(page, app.url);
+    await seed(page);
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    let stored = 0;
+    for (const size of SIZES) {
+      await fill(page, stored, size);
+      stored = size;
+      for (const [name, method] of Object.entries(READS)) {
+        const runs: Timed[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          runs.push(await timeRead(page, cdp, method));
+        }
+        const total = median(runs.map((run) => run.total));
+        const floor = median(runs.map((run) => run.floor));
+        console.log(
+          `${name} read (${method}) of ${size} datapoints of ${DEVICES} devices, ${runs[0].rows} rows: ` +
+            `${ms(total)} median of ${ROUNDS}, main thread busy ${ms(median(runs.map((run) => run.busy)))}; ` +
+            `floor (its SQL read in the worker, nothing sent) ${ms(floor)}, ${(total / floor).toFixed(1)} × floor`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    profile.remove();
+    await app.stop();
+  }
+});
