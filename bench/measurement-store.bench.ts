@@ -12,6 +12,7 @@ import { phService } from '../src/app/services/probe-types/ph.service';
 import { RandomSource } from '../src/app/core/random-source';
 import { SettingsService } from '../src/app/services/settings.service';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
+import { StatementColumns } from '../src/app/platform/sqlite/statement-columns';
 import { MemoryDatabaseFiles, nodeSqlite3 } from '../src/testing/node-sqlite';
 import { benchDatabaseInjector } from './bench-database';
 
@@ -27,7 +28,10 @@ function values(i: number): [number, number, number] {
   return [25_000 + (i % 100), 1000 + (i % 37), 7 + (i % 50) / 100];
 }
 
-/** The floor: the same schema in a bare in-memory database of the same build, one prepared statement each. */
+/**
+ * The floor: the same schema in a bare in-memory database of the same build, one prepared statement
+ * each, the rows read through SQLite's C functions with nothing sent.
+ */
 async function floor(): Promise<{ writeMs: number; readMs: number }> {
   const db = new nodeSqlite3.oo1.DB(':memory:');
   db.exec('PRAGMA foreign_keys = ON');
@@ -57,12 +61,12 @@ async function floor(): Promise<{ writeMs: number; readMs: number }> {
   start = nowMs();
   const select = db.prepare('SELECT * FROM datapoints WHERE measurement_id = ? ORDER BY timestamp');
   select.bind([1]);
-  const rows: unknown[] = [];
-  while (select.step()) {
-    rows.push(select.get({}));
-  }
+  const { count } = new StatementColumns(nodeSqlite3).read(db, select);
   select.finalize();
   const readMs = nowMs() - start;
+  if (count !== DATAPOINTS) {
+    throw new Error('The floor misses datapoints');
+  }
   db.close();
   return { writeMs, readMs };
 }

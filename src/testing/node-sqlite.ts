@@ -123,7 +123,7 @@ export function inProcessSqliteWorker(options: InProcessWorkerOptions = {}): Sql
       async (_start, notify) => new SqliteHost(nodeSqlite3, holder, previous, notify),
     );
     const port: SqliteWorkerPort = {
-      postMessage: (message) => page.postMessage(message),
+      postMessage: (message, transfer) => page.postMessage(message, transfer),
       addEventListener: (type, listener) => page.addEventListener(type, listener),
       onerror: null,
       terminate: () => undefined,
@@ -137,8 +137,8 @@ class PairEnd<Out, In> implements MessageEnd<Out, In> {
   other?: PairEnd<In, Out>;
   private readonly listeners: ((event: { data: In }) => void)[] = [];
 
-  postMessage(message: Out): void {
-    const data = inThisRealm(structuredClone(message));
+  postMessage(message: Out, transfer: Transferable[] = []): void {
+    const data = inThisRealm(structuredClone(message, { transfer }));
     void Promise.resolve().then(() => this.other?.deliver(data));
   }
 
@@ -167,7 +167,12 @@ function messagePair<A, B>(): [PairEnd<A, B>, PairEnd<B, A>] {
  */
 function inThisRealm<T>(value: T): T {
   if (ArrayBuffer.isView(value)) {
-    return Uint8Array.from(value as unknown as ArrayLike<number>) as T;
+    const numbers = value as unknown as ArrayLike<number>;
+    return (
+      Object.prototype.toString.call(value) === '[object Float64Array]'
+        ? Float64Array.from(numbers)
+        : Uint8Array.from(numbers)
+    ) as T;
   }
   if (Array.isArray(value)) {
     return value.map(inThisRealm) as T;

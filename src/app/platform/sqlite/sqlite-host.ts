@@ -1,8 +1,15 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseNotice, RunResult, SqlRow, SqlValue } from './sqlite-engine';
+import { DatabaseNotice, RunResult, SqlValue } from './sqlite-engine';
 import { DatabaseFiles, FilesHolder } from './database-files';
 import { PreviousEngineFiles } from './previous-engine-files';
-import { CallResult, QueryTiming, WorkerCall, WorkerError, WorkerReply } from './sqlite-protocol';
+import {
+  CallResult,
+  QueryColumns,
+  QueryTiming,
+  WorkerCall,
+  WorkerError,
+  WorkerReply,
+} from './sqlite-protocol';
 import { StatementColumns } from './statement-columns';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
@@ -224,14 +231,10 @@ export class SqliteHost {
     this.prepared.delete(db);
   }
 
-  private query(db: Database, sql: string, values: SqlValue[]): SqlRow[] {
+  private query(db: Database, sql: string, values: SqlValue[]): QueryColumns {
     const statement = this.statement(db, sql, values);
     try {
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        rows.push(statement.get({}) as SqlRow);
-      }
-      return rows;
+      return this.columns.read(db, statement);
     } finally {
       statement.reset(true);
     }
@@ -242,8 +245,8 @@ export class SqliteHost {
     const start = performance.now();
     const statement = this.statement(db, sql, values);
     try {
-      const { rows } = this.columns.read(db, statement);
-      return { count: rows.count, milliseconds: performance.now() - start };
+      const { count } = this.columns.read(db, statement);
+      return { count, milliseconds: performance.now() - start };
     } finally {
       statement.reset(true);
     }
@@ -252,7 +255,7 @@ export class SqliteHost {
   private run(db: Database, sql: string, values: SqlValue[]): RunResult {
     const statement = this.statement(db, sql, values);
     try {
-      statement.step();
+      this.columns.step(db, statement);
     } finally {
       statement.reset(true);
     }
@@ -278,8 +281,12 @@ export class SqliteHost {
         dropped.finalize();
       }
     }
-    if (values.length > 0) {
-      statement.bind(values);
+    try {
+      this.columns.bind(db, statement, values);
+    } catch (error) {
+      // The next call of this statement binds afresh, leaving no value of this one behind.
+      statement.clearBindings();
+      throw error;
     }
     return statement;
   }

@@ -1,4 +1,4 @@
-import { RunResult, DatabaseNotice, SqlRow, SqlValue } from './sqlite-engine';
+import { RunResult, DatabaseNotice, SqlValue } from './sqlite-engine';
 
 /** The messages between the page's engine and the SQLite worker, both ways structured-cloned. */
 
@@ -53,7 +53,7 @@ export interface QueryTiming {
   milliseconds: number;
 }
 
-export type CallResult = SqlRow[] | QueryColumns | RunResult | QueryTiming | null;
+export type CallResult = QueryColumns | RunResult | QueryTiming | null;
 
 export type WorkerReply =
   | { type: 'reply'; id: number; result: CallResult }
@@ -65,6 +65,17 @@ export interface WorkerNotice {
 }
 
 export type FromWorker = WorkerReply | WorkerNotice;
+
+/** The buffers of a reply that move to the page rather than being copied: its number columns. */
+export function transferOf(reply: WorkerReply): ArrayBuffer[] {
+  const result = reply.type === 'reply' ? reply.result : null;
+  if (!result || !('columns' in result)) {
+    return [];
+  }
+  return result.columns.flatMap((column) =>
+    column.kind === 'numbers' ? [column.values.buffer as ArrayBuffer] : [],
+  );
+}
 
 /** The two ends of the channel: a Worker seen from the page, or its global scope seen from inside. */
 export interface MessageEnd<Out, In> {

@@ -1,6 +1,6 @@
 import { DatabaseNotice } from './sqlite-engine';
 import { SqliteHost } from './sqlite-host';
-import { FromWorker, MessageEnd, ToWorker, WorkerStart } from './sqlite-protocol';
+import { FromWorker, MessageEnd, ToWorker, transferOf, WorkerStart } from './sqlite-protocol';
 
 /**
  * The worker's message loop: the page's first message starts the host, and every call after it is
@@ -27,7 +27,7 @@ export function serveSqlite(
         host
           .then((started) => started.handle(data))
           .then(
-            (reply) => scope.postMessage(reply),
+            (reply) => scope.postMessage(reply, transferOf(reply)),
             (error: unknown) =>
               scope.postMessage({
                 type: 'failed',

@@ -68,6 +68,65 @@ describe('WorkerSqliteEngine', () => {
     expect(await connection.query('SELECT COUNT(*) AS n FROM item')).toEqual([{ n: 2 }]);
   });
 
+  describe('moving values in and out', () => {
+    it.each([
+      ['an integer', 7, 7, 'integer'],
+      ['an integer beyond 32 bits', 2 ** 40 + 1, 2 ** 40 + 1, 'integer'],
+      ['the largest safe integer', -(2 ** 53 - 1), -(2 ** 53 - 1), 'integer'],
+      ['a fraction', -0.25, -0.25, 'real'],
+      ['NaN, which SQLite keeps as NULL', NaN, null, 'null'],
+      ['NULL', null, null, 'null'],
+      ['a text beyond ASCII', 'Teich Nord, 23 °C ✓', 'Teich Nord, 23 °C ✓', 'text'],
+      ['an empty text', '', '', 'text'],
+      ['bytes', new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7]), 'blob'],
+      ['no bytes', new Uint8Array([]), new Uint8Array([]), 'blob'],
+    ])('stores %s as it was bound and reads it back', async (_, bound, read, type) => {
+      const { connection } = await openEngine();
+      await connection.execute('CREATE TABLE value (v)');
+      await connection.run('INSERT INTO value (v) VALUES (?)', [bound]);
+      expect(await connection.query('SELECT v, typeof(v) AS type FROM value')).toEqual([
+        { v: read, type },
+      ]);
+    });
+
+    it('reads many rows column by column, whatever types a column mixes', async () => {
+      const { connection } = await openEngine();
+      expect(await connection.query('SELECT id, note FROM item')).toEqual([]);
+      const rows = await connection.query<Record<string, unknown>>(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+         SELECT i, CASE WHEN i < 400 THEN i / 2.0 ELSE 'row ' || i END AS mixed,
+           CASE WHEN i % 3 = 0 THEN NULL ELSE i END AS gaps, NULL AS none FROM n`,
+      );
+      expect(rows).toHaveLength(600);
+      expect([rows[0], rows[2], rows[398], rows[599]]).toEqual([
+        { i: 1, mixed: 0.5, gaps: 1, none: null },
+        { i: 3, mixed: 1.5, gaps: null, none: null },
+        { i: 399, mixed: 199.5, gaps: null, none: null },
+        { i: 600, mixed: 'row 600', gaps: null, none: null },
+      ]);
+      expect(await connection.query('SELECT 9223372036854775807 AS big')).toEqual([
+        { big: 9223372036854775807n },
+      ]);
+    });
+
+    it('names each property after its column: the last of equal names, "__proto__" as a property', async () => {
+      const { connection } = await openEngine();
+      const [row] = await connection.query('SELECT 1 AS a, 2 AS a, 3 AS "__proto__"');
+      expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+      expect(Object.entries(row)).toEqual([
+        ['a', 2],
+        ['__proto__', 3],
+      ]);
+    });
+
+    it('fails a call with more values than parameters, leaving nothing bound for the next', async () => {
+      const { connection } = await openEngine();
+      const sql = 'SELECT ? AS a, ? AS b';
+      await expect(connection.query(sql, [1, 2, 3])).rejects.toThrow(/range/);
+      expect(await connection.query(sql, [9])).toEqual([{ a: 9, b: null }]);
+    });
+  });
+
   it('keeps other callers out of a transaction and rolls it back whole on failure', async () => {
     const { connection } = await openEngine();
     const order: string[] = [];

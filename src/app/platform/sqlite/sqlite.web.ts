@@ -4,6 +4,7 @@ import { errorAsJson } from '../../helpers/error-texts';
 import { Logger } from '../../core/logger';
 import { exposeTestHook } from '../../core/test-hooks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
+import { rowsOf } from './query-rows';
 import {
   DatabaseNotice,
   RunResult,
@@ -15,6 +16,7 @@ import {
 import {
   DatabaseCall,
   FromWorker,
+  QueryColumns,
   QueryTiming,
   SqliteWorkerPort,
   WorkerCall,
@@ -172,8 +174,8 @@ class WorkerRunner implements StatementRunner {
     await this.call({ type: 'execute', name: this.name, sql });
   }
 
-  query(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
-    return this.call({ type: 'query', name: this.name, sql, values });
+  async query(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
+    return rowsOf(await this.call<QueryColumns>({ type: 'query', name: this.name, sql, values }));
   }
 
   run(sql: string, values: SqlValue[]): Promise<RunResult> {

@@ -85,10 +85,7 @@ export class StatementColumns {
    * Every row the statement produces, column by column. A column of numbers and NULLs (NaN, which
    * SQLite never stores) travels as one transferable array of doubles; any other as plain values.
    */
-  read(
-    db: Database,
-    statement: PreparedStatement,
-  ): { rows: QueryColumns; transfer: ArrayBuffer[] } {
+  read(db: Database, statement: PreparedStatement): QueryColumns {
     const pointer = statement.pointer!;
     const names = statement.getColumnNames();
     const width = names.length;
@@ -130,17 +127,13 @@ export class StatementColumns {
       }
       count++;
     }
-    const transfer: ArrayBuffer[] = [];
     const columns = names.map((_, c): ColumnValues => {
       const column = numbers[c];
-      if (!column) {
-        return { kind: 'values', values: values[c]! };
-      }
-      const exact = column.slice(0, count);
-      transfer.push(exact.buffer);
-      return { kind: 'numbers', values: exact };
+      return column
+        ? { kind: 'numbers', values: column.slice(0, count) }
+        : { kind: 'values', values: values[c]! };
     });
-    return { rows: { names, count, columns }, transfer };
+    return { names, count, columns };
   }
 
   /** One value of the current row, as the object layer gives it. */
