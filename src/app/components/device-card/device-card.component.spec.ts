@@ -143,15 +143,25 @@ describe('DeviceCardComponent', () => {
 
     it('shows neither details nor warning until the screen has loaded the calibration', async () => {
       const device = phDevice();
-      const { text, publish } = await render(device);
+      const { text, publish, fixture } = await render(device);
       await publish({ A: { battery: 90 } });
       expect(text('.calibration-row')).toBeNull();
       expect(text('.calibration-warning')).toBeNull();
 
-      // The screen writes onto the shared record; the card reads it at its next redraw.
-      device.fully_loaded = true;
-      await publish({ A: { battery: 91 } });
+      // The screen hands the loaded record as a new one: the card follows it at once.
+      fixture.componentRef.setInput('device', { ...device, fully_loaded: true });
+      await fixture.whenStable();
       expect(text('.calibration-warning')).toBe('Calibration required: pH');
+      fixture.componentRef.setInput('device', {
+        ...device,
+        fully_loaded: true,
+        calibrationDate: new Date(NOW),
+      });
+      await fixture.whenStable();
+      expect([text('.calibration-warning'), text('.calibration-date')]).toEqual([
+        null,
+        'Last calibration: Mar 7 - 9:05',
+      ]);
     });
 
     it('shows an EC card without warning, with " - " when it has no date', async () => {

@@ -37,8 +37,9 @@ export const CALIBRATION_DATE_PATTERN = 'LLL d - H:mm';
 /**
  * A transmitter at a glance: name and battery, the live values of its probe, the date of the last
  * calibration or a calibration warning, a mark while an interval runs, and a warning without a probe.
- * The calibration fields are those the owning screen attached to the shared device record; they are
- * read at every redraw.
+ * The calibration fields are those the owning screen attached to the device record. The card
+ * follows the record it is handed: a screen that changes a record hands the card a new object, as a
+ * change inside the same object does not redraw it.
  */
 @Component({
   selector: 'tavrino-device-card',

@@ -17,6 +17,7 @@ import { openTestDatabase } from '../../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../../testing/translations';
 import { ProbeUpdate } from '../../../../contracts/probe-update';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { ProbeService } from '../../../../services/probes.service';
@@ -219,14 +220,37 @@ describe('DeviceDetailComponent', () => {
     expect(screen.control('Firmware update').disabled).toBe(true);
     expect(screen.control('Disconnect').disabled).toBe(true);
     expect(screen.control('Delete').disabled).toBe(false);
-    // The shared record carries the calibration fields for the card.
+    // The shared record carries the calibration fields, and the card a copy of it.
     const record = (await screen.devices.getDevice('AA')) as TavrinoDevice;
-    expect(record).toBe(screen.page.device());
+    expect(screen.page.device()).toEqual(record);
     expect(record).toMatchObject({
       calibrationPoints: null,
       calibrationDate: null,
       fully_loaded: true,
     });
+  });
+
+  it('hands its card a new record for a calibration met after a navigation and for a saved name', async () => {
+    const screen = await open({ type: 'ph' });
+    await screen.live({ AA: { ph: '' } });
+    const card = () => visibleText(screen.element.querySelector('tavrino-device-card')!);
+    const shown = [card()];
+
+    await TestBed.inject(CalibrationTableService).storeCalibration(1, 'ph', [
+      { phNumber: 7, mv: 0, ph: 7 },
+    ]);
+    await screen.page.reloadAfterNavigation();
+    await screen.render();
+    shown.push(card());
+    await saveWith(screen, { name: 'Kitchen' });
+    shown.push(card());
+
+    // No live map came after the first.
+    expect(shown.map((text) => [text.split(' 100%')[0], /Last calibration/.test(text)])).toEqual([
+      ['Demo EC probe (1)', false],
+      ['Demo EC probe (1)', true],
+      ['Kitchen', true],
+    ]);
   });
 
   it.each<[string, ProbeUpdate | null, boolean]>([

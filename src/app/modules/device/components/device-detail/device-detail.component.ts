@@ -141,7 +141,10 @@ export class DeviceDetailComponent {
   readonly deviceObservervable: Observable<ProbeUpdate | null> =
     this.link.getProbeNotificationObserver();
 
-  /** The device store's shared record; the screen adds the calibration fields to it. */
+  /**
+   * The device store's shared record, to which the screen adds the calibration fields; a copy of it
+   * once the screen has changed it, for the card.
+   */
   readonly device = signal<TavrinoDevice | undefined>(undefined);
   readonly probe = signal<TavrinoProbe | undefined>(undefined);
   probeType: ProbeType | undefined;
@@ -244,7 +247,8 @@ export class DeviceDetailComponent {
     device.calibrationPoints = await this.calibrationStore.getCalibration(probe.id);
     device.calibrationDate = await this.calibrationStore.getCalibrationDate(probe.id);
     device.fully_loaded = true;
-    this.changes.markForCheck();
+    // The card follows the record it is handed, not changes inside it.
+    this.device.set({ ...device });
   }
 
   isFullyReady(): boolean {
@@ -340,6 +344,7 @@ export class DeviceDetailComponent {
         this.logger.debug('ZUNK ERROR BLE device name', errorAsJson(error)),
       );
     device.name = name;
+    this.device.set({ ...device });
     this.probes.removeFromProbeCache(probe.id);
     this.probe.set(await this.probes.getProbe(probe.id));
     this.setForm();

@@ -441,4 +441,39 @@ describe('DeviceOverviewPage', () => {
     expect(element.querySelector('.devices-not-found')).toBeNull();
     expect(element.querySelectorAll('.connected-devices ion-item-sliding')).toHaveLength(6);
   });
+
+  it('shows a card calibrated or in need of a calibration once its date lookup ends, without a live value', async () => {
+    store.add({ ble_uuid: 'demo-1', name: 'Fresh', demo: 1, probe_id: 1, probe_type: 'ph' });
+    store.add({ ble_uuid: 'demo-2', name: 'Never', demo: 1, probe_id: 2, probe_type: 'ph' });
+    const calibrations = TestBed.inject(FakeCalibrationStore);
+    calibrations.dates.set(1, new Date());
+    const release = calibrations.holdDateLookups();
+    const fixture = TestBed.createComponent(DeviceOverviewPage);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+    const cards = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('tavrino-device-card')].map(
+        (card) => ({
+          calibrated: card.querySelector('.calibration-date') !== null,
+          warning: card.querySelector('.calibration-warning') !== null,
+        }),
+      );
+    const waiting = cards();
+
+    release();
+    await settle();
+    await fixture.whenStable();
+    expect(link.probeUpdate$.value).toBeNull();
+    expect([waiting, cards()]).toEqual([
+      [
+        { calibrated: false, warning: false },
+        { calibrated: false, warning: false },
+      ],
+      [
+        { calibrated: true, warning: false },
+        { calibrated: false, warning: true },
+      ],
+    ]);
+  });
 });

@@ -144,8 +144,11 @@ describe('DeviceSamplePage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  /** Opens the screen of the BLE ids in the mode and waits for its set-up. */
-  async function open(bleIds: string, mode: 'sample' | 'interval') {
+  /**
+   * Opens the screen of the BLE ids in the mode and waits for its set-up; `drawn` draws it at every
+   * turn meanwhile, as the browser does.
+   */
+  async function open(bleIds: string, mode: 'sample' | 'interval', { drawn = false } = {}) {
     route.snapshot = {
       paramMap: convertToParamMap({ deviceId: bleIds }),
       url: [new UrlSegment(mode, {})],
@@ -153,7 +156,12 @@ describe('DeviceSamplePage', () => {
     const fixture: ComponentFixture<DeviceSamplePage> = TestBed.createComponent(DeviceSamplePage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await until(() => page.loaded());
+    await until(() => {
+      if (drawn) {
+        fixture.detectChanges();
+      }
+      return page.loaded();
+    });
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const render = () => fixture.detectChanges();
@@ -202,6 +210,29 @@ describe('DeviceSamplePage', () => {
       expect(page.datapoints().map((row) => [row.data3, row.data4, row.data5])).toEqual([
         ['7.0', undefined, undefined],
         ['1413.00', '', 60_000],
+      ]);
+    });
+
+    it('shows every card with its calibration once the screen has attached it, before any live value', async () => {
+      // The cards are drawn while the calibration dates are still being read.
+      const calibrations = TestBed.inject(CalibrationTableService);
+      const readDate = calibrations.getCalibrationDate.bind(calibrations);
+      let drawnCards = 0;
+      vi.spyOn(calibrations, 'getCalibrationDate').mockImplementation(async (...args) => {
+        await until(() => drawnCards > 0);
+        return readDate(...args);
+      });
+      const opening = open(`${PH};${EC};${DEMO}`, 'sample', { drawn: true });
+      await until(() => {
+        drawnCards = document.querySelectorAll('tavrino-device-card').length;
+        return drawnCards > 0;
+      });
+      const { element } = await opening;
+      expect(link.probeUpdate$.value).toBeNull();
+      expect(textsOf(element, 'tavrino-device-card .calibration-date')).toEqual([
+        'Last calibration: Mar 5 - 9:14',
+        'Last calibration: -',
+        'Last calibration: Mar 5 - 9:14',
       ]);
     });
 

@@ -186,8 +186,6 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
   readonly footerShown = signal(true);
   /** Save, Start or Stop is under way: the footer button waits for it. */
   readonly busy = signal(false);
-  /** The device records carry their calibration: the cards can be drawn. */
-  readonly cardsReady = signal(false);
   /** The set-up has finished. */
   readonly loaded = signal(false);
   readonly running = signal(false);
@@ -326,8 +324,8 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
         device.fully_loaded = true;
       }),
     );
-    // A card reads the calibration fields when it draws: it is shown once they are attached.
-    this.cardsReady.set(true);
+    // A card follows the record it is handed, not changes inside it: it gets new ones.
+    this.devices.set(devices.map((device) => ({ ...device })));
 
     if (this.measurementType === 'sample') {
       await this.addDatapoint();
