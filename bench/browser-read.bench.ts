@@ -8,6 +8,8 @@ const SIZES = [100_000, 500_000];
 const DEVICES = 6;
 const ROUNDS = 3;
 const MEASUREMENT = 1;
+/** Other stored measurements of the same six devices: a few weeks of use. */
+const OTHER_MEASUREMENTS = 100;
 
 /** The two reads of a stored measurement that its screen and its CSV export make. */
 const READS = {
@@ -25,7 +27,7 @@ interface Timed {
   rows: number;
 }
 
-/** Six transmitters with a pH probe each, linked to one stored interval measurement. */
+/** Six transmitters with a pH probe each, linked to the measurement read and to as many others. */
 async function seed(page: Page): Promise<void> {
   for (let i = 1; i <= DEVICES; i++) {
     await runSql(page, APP_DATABASE, 'INSERT INTO probes (type, serial) VALUES (?, ?)', [
@@ -47,8 +49,16 @@ async function seed(page: Page): Promise<void> {
   await runSql(
     page,
     APP_DATABASE,
-    'INSERT INTO device_by_measurement (device_id, probe_id, measurement_id) SELECT id, probe_id, ? FROM devices',
-    [MEASUREMENT],
+    `WITH RECURSIVE m(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM m WHERE i < ?)
+     INSERT INTO measurements (name, type, timestamp, finished)
+     SELECT 'earlier ' || i, 'interval', 1600000000 + i * 86400, 1 FROM m`,
+    [OTHER_MEASUREMENTS],
+  );
+  await runSql(
+    page,
+    APP_DATABASE,
+    `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id)
+     SELECT devices.id, devices.probe_id, measurements.id FROM devices, measurements`,
   );
 }
 
@@ -155,7 +165,8 @@ it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and
         const total = median(runs.map((run) => run.total));
         const floor = median(runs.map((run) => run.floor));
         console.log(
-          `${name} read (${method}) of ${size} datapoints of ${DEVICES} devices, ${runs[0].rows} rows: ` +
+          `${name} read (${method}) of ${size} datapoints of ${DEVICES} devices ` +
+            `(and ${OTHER_MEASUREMENTS} other measurements of them stored), ${runs[0].rows} rows: ` +
             `${ms(total)} median of ${ROUNDS}, main thread busy ${ms(median(runs.map((run) => run.busy)))}; ` +
             `floor (its SQL read in the worker, nothing sent) ${ms(floor)}, ${(total / floor).toFixed(1)} × floor`,
         );

@@ -102,6 +102,13 @@ export const CREATE_MIGRATIONS_TABLE =
 export const CREATE_DATAPOINT_INDEX =
   'CREATE INDEX IF NOT EXISTS datapoints_by_measurement_device_time ON datapoints (measurement_id, device_id, timestamp)';
 
+/**
+ * Kept beside the numbered statements too: a measurement's datapoints are read joined to their
+ * device's link, which without this index reads every link of every measurement for each row.
+ */
+export const CREATE_LINK_INDEX =
+  'CREATE INDEX IF NOT EXISTS device_by_measurement_by_measurement_device ON device_by_measurement (measurement_id, device_id)';
+
 /** The steps of the database reset, in order; a migration run then builds the tables anew. */
 export const RESET_STATEMENTS: readonly string[] = [
   'DELETE FROM devices',

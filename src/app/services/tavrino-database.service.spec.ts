@@ -140,6 +140,27 @@ describe('TavrinoDatabaseService', () => {
     expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK DB ERROR')).toEqual([]);
   });
 
+  it("finds a measurement's links and datapoints of a device through indexes, not by reading every row", async () => {
+    const database = await openTestDatabase();
+    const plan = async (sql: string) =>
+      (await database.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [1, 1]))
+        .map((step) => step.detail)
+        .join('; ');
+
+    expect(
+      await plan(
+        'SELECT calibration_id FROM device_by_measurement WHERE measurement_id = ? AND device_id = ?',
+      ),
+    ).toMatch(
+      /USING (COVERING )?INDEX device_by_measurement_by_measurement_device \(measurement_id=\? AND device_id=\?\)/,
+    );
+    expect(
+      await plan('SELECT data1 FROM datapoints WHERE measurement_id = ? AND device_id = ?'),
+    ).toMatch(
+      /USING INDEX datapoints_by_measurement_device_time \(measurement_id=\? AND device_id=\?\)/,
+    );
+  });
+
   it('declares the types, defaults and keys of the stored file', async () => {
     const database = await openTestDatabase();
     const sql = await database.query<{ name: string; sql: string }>(

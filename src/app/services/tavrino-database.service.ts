@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import {
   CREATE_DATAPOINT_INDEX,
+  CREATE_LINK_INDEX,
   CREATE_MIGRATIONS_TABLE,
   createSchema,
   RESET_STATEMENTS,
@@ -146,10 +147,12 @@ export class TavrinoDatabaseService {
         this.logger.debug('ZUNK DB ERROR', `schema statement ${number}`, errorAsJson(error));
       }
     }
-    try {
-      await db.execute(CREATE_DATAPOINT_INDEX);
-    } catch (error) {
-      this.logger.debug('ZUNK DB ERROR', 'datapoint index', errorAsJson(error));
+    for (const index of [CREATE_DATAPOINT_INDEX, CREATE_LINK_INDEX]) {
+      try {
+        await db.execute(index);
+      } catch (error) {
+        this.logger.debug('ZUNK DB ERROR', 'index', index, errorAsJson(error));
+      }
     }
   }
 }
