@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { RecordingLogger } from '../../testing/recording-logger';
 import { provideSeededRandom } from '../../testing/seeded-random';
 import { openTestDatabase } from '../../testing/test-database';
 import { provideShippedTranslations } from '../../testing/translations';
@@ -150,6 +151,35 @@ describe('MeasurementTableService', () => {
         number_of_datapoints: 3,
         lastTS: NOON + 60,
       });
+    });
+
+    it('commits overlapping datapoints together, leaving out only one that fails', async () => {
+      const { measurements, database, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval'))!;
+      const connection = await database.createConnection();
+      const transactions = vi.spyOn(connection, 'transaction');
+
+      await Promise.all([
+        measurements.createDatapoint(id, aa.id, 1, NOON, 25000),
+        measurements.createDatapoint(id, 99, 1, NOON + 1, 25000),
+        measurements.createDatapoint(id, bb.id, 2, NOON + 2, 24000),
+        measurements.createDatapoint(id, bb.id, 2, NOON + 2, 23000),
+        measurements.createDatapoint(id, aa.id, 1, NOON + 3, 25000),
+      ]);
+
+      expect(transactions).toHaveBeenCalledTimes(1);
+      expect(
+        await database.query('SELECT device_id, timestamp, data1 FROM datapoints ORDER BY id'),
+      ).toEqual([
+        { device_id: aa.id, timestamp: NOON, data1: 25000 },
+        { device_id: bb.id, timestamp: NOON + 2, data1: 24000 },
+        { device_id: aa.id, timestamp: NOON + 3, data1: 25000 },
+      ]);
+      expect(await measurements.getMeasurement(id)).toMatchObject({
+        number_of_datapoints: 3,
+        lastTS: NOON + 3,
+      });
+      expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK DB ERROR')).toEqual([]);
     });
 
     it('counts only the datapoints left after one device of a shared measurement is deleted', async () => {

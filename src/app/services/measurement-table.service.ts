@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { recountDatapoints } from '../database/datapoint-count';
+import { GroupedWrites } from '../database/grouped-writes';
 import { DatapointColumn, ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import {
@@ -87,6 +88,9 @@ export class MeasurementTableService {
   private readonly logger = inject(Logger);
   /** Link rows by measurement id + "_" + BLE id. */
   private readonly deviceByMeasurementCache = new Map<string, TavrinoMeasurementByDevice>();
+  private readonly datapointWrites = new GroupedWrites<SqlBindValue[]>((group) =>
+    this.storeDatapoints(group),
+  );
 
   constructor() {
     // The browser benchmarks time the stored-measurement reads through this store.
@@ -239,6 +243,7 @@ export class MeasurementTableService {
   /**
    * Stores a datapoint unless the measurement already holds one of this device at this time; the
    * test and the insert are one statement, so overlapping calls store it once. Failures are ignored.
+   * Overlapping calls (a sample's rows, several transmitters' samples at once) commit together.
    */
   async createDatapoint(
     measurementId: number,
@@ -259,39 +264,50 @@ export class MeasurementTableService {
     lng?: number | null,
     note?: string | null,
   ): Promise<void> {
-    try {
-      const db = await this.database.createConnection();
-      const values: SqlBindValue[] = [
-        timestamp,
-        measurementId,
-        deviceId,
-        probeId,
-        note,
-        lat,
-        lng,
-        data1,
-        data2,
-        data3,
-        data4,
-        data5,
-        data6,
-        data7,
-        data8,
-        data9,
-        data10,
-        measurementId,
-        deviceId,
-        timestamp,
-      ];
-      await db.transaction(async (tx) => {
-        const inserted = await tx.run(INSERT_DATAPOINT, values);
-        if (inserted.changes > 0) {
-          await tx.run(COUNT_ONE_MORE, [timestamp, timestamp, measurementId]);
-        }
-      });
-    } catch {
-      // Ignored: nothing was stored.
-    }
+    const values: SqlBindValue[] = [
+      timestamp,
+      measurementId,
+      deviceId,
+      probeId,
+      note,
+      lat,
+      lng,
+      data1,
+      data2,
+      data3,
+      data4,
+      data5,
+      data6,
+      data7,
+      data8,
+      data9,
+      data10,
+      measurementId,
+      deviceId,
+      timestamp,
+    ];
+    await this.datapointWrites.add(values).catch(() => undefined);
+  }
+
+  /**
+   * One transaction for the datapoints of a group, each in a nested one of its own as a single
+   * call would store it: a datapoint that fails is not stored, and the others are.
+   */
+  private async storeDatapoints(group: readonly SqlBindValue[][]): Promise<void> {
+    const db = await this.database.createConnection();
+    await db.transaction(async (tx) => {
+      for (const values of group) {
+        const [timestamp, measurementId] = values;
+        await tx
+          .transaction(async (datapoint) => {
+            const inserted = await datapoint.run(INSERT_DATAPOINT, values);
+            if (inserted.changes > 0) {
+              await datapoint.run(COUNT_ONE_MORE, [timestamp, timestamp, measurementId]);
+            }
+          })
+          .catch(() => undefined);
+      }
+    });
   }
 
   /** Recounts the measurement's datapoints and its newest time, in one statement. */
