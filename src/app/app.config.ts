@@ -16,9 +16,9 @@ import {
 // Ionic by its per-part entry points: the package's index would bring every component into the
 // first screen's scripts.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 import { Logger } from './core/logger';
 import { provideCrashReporting } from './platform/crash-reporting/crash-reporting.token';
 import { LanguageFileLoader } from './translate-loader';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Modals and popovers hand their inputs to signal inputs. Alert messages of the language files
     // carry markup (line breaks, a mail link); texts from elsewhere go into alerts as inputs, or escaped.
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

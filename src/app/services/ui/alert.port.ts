@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Logger } from '../../core/logger';
+import { lazyController } from './lazy-controller';
 
 /** The role of an alert closed by its `signal`. */
 export const SIGNAL_ROLE = 'signal';
@@ -62,7 +62,9 @@ export abstract class AlertPort {
 }
 
 class IonicAlerts extends AlertPort {
-  private readonly controller = inject(AlertController);
+  private readonly controller = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly logger = inject(Logger);
 
   async show(alert: AlertSpec): Promise<void> {
@@ -82,7 +84,9 @@ class IonicAlerts extends AlertPort {
     let pressed: AlertButtonSpec | undefined;
     const { signal, ...options } = alert;
     try {
-      const element = await this.controller.create({
+      const element = await (
+        await this.controller()
+      ).create({
         ...options,
         buttons: alert.buttons.map((button) => ({
           ...button,

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Logger } from '../../core/logger';
+import { lazyController } from './lazy-controller';
 
 /** A loading overlay on screen. */
 export interface OpenLoading {
@@ -16,12 +16,14 @@ export abstract class LoadingPort {
 }
 
 class IonicLoadings extends LoadingPort {
-  private readonly controller = inject(LoadingController);
+  private readonly controller = lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly logger = inject(Logger);
 
   async show(message: string): Promise<OpenLoading> {
     try {
-      const element = await this.controller.create({ message });
+      const element = await (await this.controller()).create({ message });
       await element.present();
       return { dismiss: async () => void (await element.dismiss()) };
     } catch (error) {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/logger';
+import { lazyController } from './lazy-controller';
 import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
 
 /** A modal page or bottom sheet and the way it may be closed. */
@@ -30,12 +30,16 @@ export abstract class ModalPort {
 }
 
 class IonicModals extends ModalPort {
-  private readonly controller = inject(ModalController);
+  private readonly controller = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly logger = inject(Logger);
 
   async open<T>(modal: ModalSpec): Promise<OpenOverlay<T> | null> {
     try {
-      const element = await this.controller.create({
+      const element = await (
+        await this.controller()
+      ).create({
         component: modal.component,
         componentProps: modal.inputs,
         backdropDismiss: modal.backdropDismiss ?? true,
@@ -56,7 +60,7 @@ class IonicModals extends ModalPort {
 
   async dismissTop(data?: unknown, role?: string): Promise<boolean> {
     try {
-      return await this.controller.dismiss(data, role);
+      return await (await this.controller()).dismiss(data, role);
     } catch {
       // Ionic rejects when no modal is open.
       return false;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Logger } from '../../core/logger';
+import { lazyController } from './lazy-controller';
 import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
 
 /** A popover and where it stands. */
@@ -25,12 +25,16 @@ export abstract class PopoverPort {
 }
 
 class IonicPopovers extends PopoverPort {
-  private readonly controller = inject(PopoverController);
+  private readonly controller = lazyController(() =>
+    import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  );
   private readonly logger = inject(Logger);
 
   async open<T>(popover: PopoverSpec): Promise<OpenOverlay<T> | null> {
     try {
-      const element = await this.controller.create({
+      const element = await (
+        await this.controller()
+      ).create({
         component: popover.component,
         componentProps: popover.inputs,
         event: popover.event,
@@ -46,7 +50,7 @@ class IonicPopovers extends PopoverPort {
 
   async dismissTop(data?: unknown, role?: string): Promise<boolean> {
     try {
-      return await this.controller.dismiss(data, role);
+      return await (await this.controller()).dismiss(data, role);
     } catch {
       // Ionic rejects when no popover is open.
       return false;

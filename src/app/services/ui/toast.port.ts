@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '../../core/logger';
+import { lazyController } from './lazy-controller';
 
 /** What a toast shows; the message is already translated. */
 export interface ToastSpec {
@@ -23,12 +23,14 @@ export abstract class ToastPort {
 }
 
 class IonicToasts extends ToastPort {
-  private readonly controller = inject(ToastController);
+  private readonly controller = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly logger = inject(Logger);
 
   async show(toast: ToastSpec): Promise<void> {
     try {
-      const element = await this.controller.create({ ...toast });
+      const element = await (await this.controller()).create({ ...toast });
       await element.present();
     } catch (error) {
       this.logger.debug('ZUNK ERROR GENERAL toast failed', String(error));
@@ -37,7 +39,7 @@ class IonicToasts extends ToastPort {
 
   async dismissTop(): Promise<boolean> {
     try {
-      return await this.controller.dismiss();
+      return await (await this.controller()).dismiss();
     } catch {
       // Ionic rejects when no toast is open.
       return false;
