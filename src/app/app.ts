@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, ErrorHandler, inject, Injector, Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationBarComponent } from './components/navigation-bar/navigation-bar.component';
@@ -6,13 +6,11 @@ import { BACKGROUND_EXECUTION } from './platform/background/background-execution
 import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting.token';
 import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
 import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation.token';
-import { AuthService } from './services/auth.service';
 import { BluetoothService } from './services/bluetooth.service';
 import { DatabaseNoticesService } from './services/database-notices.service';
 import { LocalNotificationService } from './services/local-notification.service';
 import { Logger } from './core/logger';
 import { StyleService } from './services/style.service';
-import { SyncService } from './services/sync.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';
 
 /**
@@ -38,8 +36,6 @@ import { TavrinoDatabaseService } from './services/tavrino-database.service';
 })
 export class AppComponent {
   private readonly database = inject(TavrinoDatabaseService);
-  private readonly auth = inject(AuthService);
-  private readonly sync = inject(SyncService);
   private readonly localNotifications = inject(LocalNotificationService);
   private readonly style = inject(StyleService);
   private readonly bluetooth = inject(BluetoothService);
@@ -49,6 +45,7 @@ export class AppComponent {
   private readonly orientation = inject(SCREEN_ORIENTATION_LOCK);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // The link comes up with the shell, before the first step: the BLE central and its link watcher.
@@ -66,15 +63,21 @@ export class AppComponent {
    */
   async initializeApp(): Promise<void> {
     await this.database.initDatabase();
-    await this.lifecycle.onOpenedLink((url) => this.auth.handleOpenedLink(url));
+    const auth = await this.stepService(() =>
+      import('./services/auth.service').then((m) => m.AuthService),
+    );
+    await this.lifecycle.onOpenedLink((url) => auth.handleOpenedLink(url));
     await this.lifecycle.onForegroundChange(() => {
       this.bluetooth.refreshState().catch((error: unknown) => this.errorHandler.handleError(error));
     });
     await this.style.init();
-    await this.auth.init();
+    await auth.init();
     await this.backgroundExecution.enable();
     await this.localNotifications.init();
-    await this.reportingFailure(() => this.sync.checkSync(true));
+    const sync = await this.stepService(() =>
+      import('./services/sync.service').then((m) => m.SyncService),
+    );
+    await this.reportingFailure(() => sync.checkSync(true));
     await this.reportingFailure(() => this.bluetooth.autoConnect(true));
     this.crashReporting.start();
     this.orientation
@@ -82,6 +85,14 @@ export class AppComponent {
       .catch((error: unknown) =>
         this.logger.debug('ZUNK ERROR GENERAL portrait lock refused', String(error)),
       );
+  }
+
+  /**
+   * The service of a later step, imported as that step begins: the first screen, which opens
+   * beside start-up, does not wait for the code of the session and of the uploads.
+   */
+  private async stepService<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 
   /** Runs a step whose failure goes to the error handler instead of ending start-up. */

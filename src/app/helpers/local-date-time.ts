@@ -34,3 +34,13 @@ export function localMidnightMs(seconds: number): number {
   const date = new Date(seconds * 1000);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
+
+const SHORT_MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+/**
+ * A calibration date as cards and the device detail show it, "Mar 7 - 9:05": the English (United
+ * States) short month, the day, and the local time with hours unpadded.
+ */
+export function monthDayTimeText(date: Date): string {
+  return `${SHORT_MONTH.format(date)} ${date.getDate()} - ${date.getHours()}:${twoDigits(date.getMinutes())}`;
+}

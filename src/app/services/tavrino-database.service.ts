@@ -1,11 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  CREATE_DATAPOINT_INDEX,
-  CREATE_LINK_INDEX,
-  CREATE_MIGRATIONS_TABLE,
-  createSchema,
-  RESET_STATEMENTS,
-} from '../database/create-schema';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { errorAsJson } from '../helpers/error-texts';
 import {
@@ -51,7 +44,9 @@ export class TavrinoDatabaseService {
    * syncs every commit to disk would otherwise pay for ninety commits on a first start.
    */
   async doMigration(): Promise<void> {
-    await (await this.openConnection()).transaction((tx) => this.migrate(tx));
+    const connection = await this.openConnection();
+    const schema = await schemaStatements();
+    await connection.transaction((tx) => this.migrate(tx, schema));
     this.dbInitialized = true;
   }
 
@@ -93,11 +88,12 @@ export class TavrinoDatabaseService {
    */
   async resetDatabase(): Promise<void> {
     const connection = await this.createConnection();
+    const schema = await schemaStatements();
     await connection.transaction(async (tx) => {
-      for (const statement of RESET_STATEMENTS) {
+      for (const statement of schema.RESET_STATEMENTS) {
         await tx.execute(statement);
       }
-      await this.migrate(tx);
+      await this.migrate(tx, schema);
     });
     for (const emptyCache of this.resetListeners) {
       emptyCache();
@@ -127,7 +123,9 @@ export class TavrinoDatabaseService {
     return (await this.createConnection()).transaction(work);
   }
 
-  private async migrate(db: SqlStatements): Promise<void> {
+  private async migrate(db: SqlStatements, schema: SchemaStatements): Promise<void> {
+    const { CREATE_DATAPOINT_INDEX, CREATE_LINK_INDEX, CREATE_MIGRATIONS_TABLE, createSchema } =
+      schema;
     await db.execute(CREATE_MIGRATIONS_TABLE);
     const [latest] = await db.query<{ sequence_number: number }>(
       'SELECT sequence_number FROM migrations ORDER BY sequence_number DESC LIMIT 1',
@@ -155,4 +153,11 @@ export class TavrinoDatabaseService {
       }
     }
   }
+}
+
+type SchemaStatements = typeof import('../database/create-schema');
+
+/** The schema statements, loaded as the database opens: beside the first screen, not before it. */
+function schemaStatements(): Promise<SchemaStatements> {
+  return import('../database/create-schema');
 }

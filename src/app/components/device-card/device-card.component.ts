@@ -13,7 +13,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
   batteryDeadOutline,
@@ -25,14 +24,12 @@ import { Observable } from 'rxjs';
 import { ProbeUpdate } from '../../contracts/probe-update';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { isValidDate } from '../../helpers/formatting';
+import { monthDayTimeText } from '../../helpers/local-date-time';
 import { ProbeService } from '../../services/probes.service';
 import { ProbeInfoEcComponent } from '../probe-info/probe-info-ec.component';
 import { ProbeInfoPhComponent } from '../probe-info/probe-info-ph.component';
 
 export type BatteryIcon = 'battery-full-outline' | 'battery-half-outline' | 'battery-dead-outline';
-
-/** Calibration dates as the cards show them: "Mar 7 - 9:05", in English (United States). */
-export const CALIBRATION_DATE_PATTERN = 'LLL d - H:mm';
 
 /**
  * A transmitter at a glance: name and battery, the live values of its probe, the date of the last
@@ -144,6 +141,6 @@ export class DeviceCardComponent implements OnInit, OnChanges {
 
   calibrationDateText(): string {
     const date = this.device().calibrationDate;
-    return isValidDate(date) ? format(date, CALIBRATION_DATE_PATTERN) : ' - ';
+    return isValidDate(date) ? monthDayTimeText(date) : ' - ';
   }
 }

@@ -1,4 +1,4 @@
-import { BleClient, numbersToDataView } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { BleCentral, BleDeviceHandle, BleScanResult, BleSettingsPage } from './ble-central';
 
@@ -9,82 +9,99 @@ function toBytes(view: DataView): Uint8Array {
 /** The community Bluetooth LE plugin behind the app's central interface. */
 export class CapacitorBleCentral implements BleCentral {
   readonly isAndroid = Capacitor.getPlatform() === 'android';
+  // The plugin loads with the central, apart from the first screen's scripts.
+  private readonly plugin = import('@capacitor-community/bluetooth-le');
 
-  initialize(): Promise<void> {
-    return BleClient.initialize();
+  async initialize(): Promise<void> {
+    return (await this.client()).initialize();
   }
 
-  isBluetoothEnabled(): Promise<boolean> {
-    return BleClient.isEnabled();
+  async isBluetoothEnabled(): Promise<boolean> {
+    return (await this.client()).isEnabled();
   }
 
-  isLocationEnabled(): Promise<boolean> {
-    return BleClient.isLocationEnabled();
+  async isLocationEnabled(): Promise<boolean> {
+    return (await this.client()).isLocationEnabled();
   }
 
-  startScan(service: string, onResult: (result: BleScanResult) => void): Promise<void> {
-    return BleClient.requestLEScan({ services: [service], allowDuplicates: true }, (result) =>
-      onResult({ device: result.device, localName: result.localName }),
+  async startScan(service: string, onResult: (result: BleScanResult) => void): Promise<void> {
+    return (await this.client()).requestLEScan(
+      { services: [service], allowDuplicates: true },
+      (result) => onResult({ device: result.device, localName: result.localName }),
     );
   }
 
-  stopScan(): Promise<void> {
-    return BleClient.stopLEScan();
+  async stopScan(): Promise<void> {
+    return (await this.client()).stopLEScan();
   }
 
-  getDevices(deviceIds: string[]): Promise<BleDeviceHandle[]> {
-    return BleClient.getDevices(deviceIds);
+  async getDevices(deviceIds: string[]): Promise<BleDeviceHandle[]> {
+    return (await this.client()).getDevices(deviceIds);
   }
 
-  connect(
+  async connect(
     deviceId: string,
     onDisconnect: ((deviceId: string) => void) | undefined,
     timeoutMs: number,
   ): Promise<void> {
-    return BleClient.connect(deviceId, onDisconnect, { timeout: timeoutMs });
+    return (await this.client()).connect(deviceId, onDisconnect, { timeout: timeoutMs });
   }
 
-  disconnect(deviceId: string): Promise<void> {
-    return BleClient.disconnect(deviceId);
+  async disconnect(deviceId: string): Promise<void> {
+    return (await this.client()).disconnect(deviceId);
   }
 
   async read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array> {
-    return toBytes(await BleClient.read(deviceId, service, characteristic));
+    return toBytes(await (await this.client()).read(deviceId, service, characteristic));
   }
 
-  write(
+  async write(
     deviceId: string,
     service: string,
     characteristic: string,
     value: Uint8Array,
   ): Promise<void> {
-    return BleClient.write(deviceId, service, characteristic, numbersToDataView([...value]));
+    return (await this.client()).write(
+      deviceId,
+      service,
+      characteristic,
+      (await this.plugin).numbersToDataView([...value]),
+    );
   }
 
-  startNotifications(
+  async startNotifications(
     deviceId: string,
     service: string,
     characteristic: string,
     onValue: (value: Uint8Array) => void,
   ): Promise<void> {
-    return BleClient.startNotifications(deviceId, service, characteristic, (view) =>
+    return (await this.client()).startNotifications(deviceId, service, characteristic, (view) =>
       onValue(toBytes(view)),
     );
   }
 
-  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
-    return BleClient.stopNotifications(deviceId, service, characteristic);
+  async stopNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+  ): Promise<void> {
+    return (await this.client()).stopNotifications(deviceId, service, characteristic);
   }
 
-  openSettings(page: BleSettingsPage): Promise<void> {
+  async openSettings(page: BleSettingsPage): Promise<void> {
+    const client = await this.client();
     switch (page) {
       case 'bluetooth':
         // iOS lets an app open its own settings page only; Bluetooth is switched on from there.
-        return this.isAndroid ? BleClient.openBluetoothSettings() : BleClient.openAppSettings();
+        return this.isAndroid ? client.openBluetoothSettings() : client.openAppSettings();
       case 'location':
-        return BleClient.openLocationSettings();
+        return client.openLocationSettings();
       case 'app':
-        return BleClient.openAppSettings();
+        return client.openAppSettings();
     }
+  }
+
+  private async client(): Promise<BleClientInterface> {
+    return (await this.plugin).BleClient;
   }
 }

@@ -31,7 +31,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { add, bluetooth, eyedropOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { filter, Observable } from 'rxjs';
@@ -40,10 +39,7 @@ import { CalibrationInfoPhComponent } from '../../../../components/calibration-i
 import { CalibrationInfoTempComponent } from '../../../../components/calibration-info/calibration-info-temp.component';
 import { ChartComponent } from '../../../../components/chart/chart.component';
 import { TemperatureUnit } from '../../../../components/chart/chart-options-update';
-import {
-  CALIBRATION_DATE_PATTERN,
-  DeviceCardComponent,
-} from '../../../../components/device-card/device-card.component';
+import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { Logger } from '../../../../core/logger';
 import { CalibrationSet, CalibrationSetEntry } from '../../../../contracts/calibration-set';
@@ -57,6 +53,7 @@ import { ProbeUpdate } from '../../../../contracts/probe-update';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { TavrinoProbe } from '../../../../contracts/tavrino-probe';
 import { errorAsJson, errorName } from '../../../../helpers/error-texts';
+import { monthDayTimeText } from '../../../../helpers/local-date-time';
 import { isValidDate } from '../../../../helpers/formatting';
 import { UCasePipe } from '../../../../pipes/ucase.pipe';
 import { KEYBOARD_ACCESSORY_BAR } from '../../../../platform/keyboard/keyboard-accessory-bar.token';
@@ -284,7 +281,7 @@ export class DeviceDetailComponent {
 
   calibrationDateText(field: CalibrationField): string {
     const date = this.calibrationEntry(field)?.calibrationDate;
-    return isValidDate(date) ? format(date, CALIBRATION_DATE_PATTERN) : '-';
+    return isValidDate(date) ? monthDayTimeText(date) : '-';
   }
 
   /** The form from the record and the probe row; a setting's default stands in for none or 0. */

@@ -80,11 +80,12 @@ describe('DeviceOverviewPage', () => {
   let lifecycle: FakeLifecycle;
   let queryParams: BehaviorSubject<Params>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     storage = new MemoryKeyValueStorage();
     lifecycle = new FakeLifecycle();
     queryParams = new BehaviorSubject<Params>({});
     TestBed.configureTestingModule({
+      imports: [DeviceOverviewPage],
       providers: [
         provideIonicAngular({}),
         provideFakeLink(),
@@ -103,6 +104,8 @@ describe('DeviceOverviewPage', () => {
         { provide: ActivatedRoute, useValue: { queryParams } },
       ],
     });
+    // The device lists load apart from the rest of the screen.
+    await TestBed.compileComponents();
     link = TestBed.inject(FakeLink);
     store = TestBed.inject(FakeDeviceStore);
     database = TestBed.inject(FakeDatabaseResets);
