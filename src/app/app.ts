@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, inject, Injector, Type } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationBarComponent } from './components/navigation-bar/navigation-bar.component';
@@ -9,6 +9,7 @@ import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientati
 import { BluetoothService } from './services/bluetooth.service';
 import { DatabaseNoticesService } from './services/database-notices.service';
 import { LocalNotificationService } from './services/local-notification.service';
+import { lazyInject } from './core/lazy-inject';
 import { Logger } from './core/logger';
 import { StyleService } from './services/style.service';
 import { TavrinoDatabaseService } from './services/tavrino-database.service';
@@ -45,7 +46,14 @@ export class AppComponent {
   private readonly orientation = inject(SCREEN_ORIENTATION_LOCK);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
+  // The services of later steps load as their step begins: the first screen, which opens beside
+  // start-up, does not wait for the code of the session and of the uploads.
+  private readonly auth = lazyInject(() =>
+    import('./services/auth.service').then((m) => m.AuthService),
+  );
+  private readonly sync = lazyInject(() =>
+    import('./services/sync.service').then((m) => m.SyncService),
+  );
 
   constructor() {
     // The link comes up with the shell, before the first step: the BLE central and its link watcher.
@@ -63,9 +71,7 @@ export class AppComponent {
    */
   async initializeApp(): Promise<void> {
     await this.database.initDatabase();
-    const auth = await this.stepService(() =>
-      import('./services/auth.service').then((m) => m.AuthService),
-    );
+    const auth = await this.auth();
     await this.lifecycle.onOpenedLink((url) => auth.handleOpenedLink(url));
     await this.lifecycle.onForegroundChange(() => {
       this.bluetooth.refreshState().catch((error: unknown) => this.errorHandler.handleError(error));
@@ -74,9 +80,7 @@ export class AppComponent {
     await auth.init();
     await this.backgroundExecution.enable();
     await this.localNotifications.init();
-    const sync = await this.stepService(() =>
-      import('./services/sync.service').then((m) => m.SyncService),
-    );
+    const sync = await this.sync();
     await this.reportingFailure(() => sync.checkSync(true));
     await this.reportingFailure(() => this.bluetooth.autoConnect(true));
     this.crashReporting.start();
@@ -85,14 +89,6 @@ export class AppComponent {
       .catch((error: unknown) =>
         this.logger.debug('ZUNK ERROR GENERAL portrait lock refused', String(error)),
       );
-  }
-
-  /**
-   * The service of a later step, imported as that step begins: the first screen, which opens
-   * beside start-up, does not wait for the code of the session and of the uploads.
-   */
-  private async stepService<T>(load: () => Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await load());
   }
 
   /** Runs a step whose failure goes to the error handler instead of ending start-up. */

@@ -1,14 +1,11 @@
-import { formatDate } from '@angular/common';
+import { format } from 'date-fns';
 
-/**
- * The date texts of the measurement screens. Dates are written with the formatter's own English
- * (United States) data, whatever the language.
- */
-const DATE_LOCALE = 'en-US';
+// The date texts of the measurement screens, in the date library's own English (United States),
+// whatever the language.
 
 /** The default name of a new measurement: the calendar year (never the week year), "20240305_914_07". */
 export function defaultMeasurementName(ms: number): string {
-  return formatDate(ms, 'yyyyMMdd_Hmm_ss', DATE_LOCALE);
+  return format(ms, 'yyyyMMdd_Hmm_ss');
 }
 
 /**
@@ -26,9 +23,9 @@ export function lastDatapointText(seconds: number | null | undefined): string {
 
 /** The local time of day of a table row, "09:14:07". */
 export function timeOfDayText(seconds: number): string {
-  return formatDate(seconds * 1000, 'HH:mm:ss', DATE_LOCALE);
+  return format(seconds * 1000, 'HH:mm:ss');
 }
 
 function dateText(seconds: number | null | undefined, pattern: string): string {
-  return seconds ? formatDate(seconds * 1000, pattern, DATE_LOCALE) : '';
+  return seconds ? format(seconds * 1000, pattern) : '';
 }

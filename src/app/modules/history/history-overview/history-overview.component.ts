@@ -1,4 +1,4 @@
-import { formatDate, LowerCasePipe } from '@angular/common';
+import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -13,6 +13,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { analytics, water } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -22,8 +23,7 @@ import { MeasurementTableService } from '../../../services/measurement-table.ser
 import { AlertPort } from '../../../services/ui/alert.port';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 
-/** Dates are written with the formatter's own English (United States) data, whatever the language. */
-const DATE_LOCALE = 'en-US';
+// Dates are written in the date library's own English (United States), whatever the language.
 
 /** The stored measurements by day, newest first; a tap opens one, a slide deletes it. */
 @Component({
@@ -75,12 +75,12 @@ export class HistoryOverviewComponent {
 
   /** A group's divider: its local day as "dd MMMM". */
   dayLabel(group: MeasurementDay): string {
-    return formatDate(Number(group.date), 'dd MMMM', DATE_LOCALE);
+    return format(Number(group.date), 'dd MMMM');
   }
 
   /** The local time of day at which the measurement started. */
   startTime(measurement: TavrinoMeasurement): string {
-    return formatDate((measurement.timestamp ?? 0) * 1000, 'HH:mm:ss', DATE_LOCALE);
+    return format((measurement.timestamp ?? 0) * 1000, 'HH:mm:ss');
   }
 
   async openMeasurement(measurement: TavrinoMeasurement): Promise<void> {

@@ -13,6 +13,7 @@ import { CalibrationPoint } from '../../../../contracts/calibration-point';
 import { CalibrationField } from '../../../../contracts/probe-type-options';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { Clock } from '../../../../core/clock';
+import { monthDayTimeText } from '../../../../helpers/local-date-time';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -48,7 +49,7 @@ export abstract class CalibrationCompletePage {
   /** BLE id of the device, read once. */
   readonly deviceId = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
   /** When the screen's set-up began: the calibration's time as shown. */
-  readonly currentDateTime = new Date(inject(Clock).now());
+  readonly currentDateText = monthDayTimeText(new Date(inject(Clock).now()));
   readonly device = signal<TavrinoDevice | undefined>(undefined);
   /** A Save is under way, or done: Save runs once at a time and never after it succeeded. */
   readonly saving = signal(false);

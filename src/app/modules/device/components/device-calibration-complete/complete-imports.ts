@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,5 @@ export const COMPLETE_IMPORTS = [
   IonGrid,
   IonRow,
   IonCol,
-  DatePipe,
   TranslatePipe,
 ];

@@ -25,6 +25,7 @@ import { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { lazyInject } from '../../../../core/lazy-inject';
 import { Logger } from '../../../../core/logger';
 import { ProbeUpdate } from '../../../../contracts/probe-update';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
@@ -35,7 +36,6 @@ import { APP_LIFECYCLE } from '../../../../platform/lifecycle/app-lifecycle.toke
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DemoService } from '../../../../services/demo.service';
-import { DeviceDeletionService } from '../../../../services/device-deletion.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
 import { GeoService } from '../../../../services/geo.service';
 import { ProbeService } from '../../../../services/probes.service';
@@ -85,7 +85,10 @@ export class DeviceOverviewPage implements OnInit {
   private readonly calibrations = inject(CalibrationTableService);
   private readonly database = inject(TavrinoDatabaseService);
   private readonly probes = inject(ProbeService);
-  private readonly deletion = inject(DeviceDeletionService);
+  // Loaded when a device is first deleted.
+  private readonly deletion = lazyInject(() =>
+    import('../../../../services/device-deletion.service').then((m) => m.DeviceDeletionService),
+  );
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
@@ -253,7 +256,7 @@ export class DeviceOverviewPage implements OnInit {
 
   /** Deletes the device and returns to the refreshed overview. */
   doDeleteDevice(bleId: string): Promise<void> {
-    return this.deletion.deleteDevice(bleId);
+    return this.deletion().then((deletion) => deletion.deleteDevice(bleId));
   }
 
   /** The Reconnect button of a disconnected row; every tap starts its own attempt. */
