@@ -48,6 +48,10 @@ export async function serveBuild(
     url,
     stop: () =>
       new Promise<void>((done) => {
+        if (server.exitCode !== null || server.signalCode !== null) {
+          done();
+          return;
+        }
         server.once('exit', () => done());
         server.kill();
       }),

@@ -6,5 +6,8 @@ export default defineConfig({
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     testTimeout: 600_000,
+    // One file at a time: the browser benchmarks share the servers' ports, and no benchmark's
+    // numbers should carry another's load.
+    fileParallelism: false,
   },
 });
