@@ -17,7 +17,7 @@ import { celsiusToFahrenheit } from '../helpers/celsius-to-fahrenheit';
 import { errorAsJson } from '../helpers/error-texts';
 import { linkLimitColumns } from '../helpers/link-limits';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
-import { SqlBindValue } from '../platform/sqlite/sqlite-engine';
+import { SqlBindValue, SqlStatements } from '../platform/sqlite/sqlite-engine';
 import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';
 import { Clock } from '../core/clock';
 import { exposeTestHook } from '../core/test-hooks';
@@ -295,19 +295,25 @@ export class MeasurementTableService {
    */
   private async storeDatapoints(group: readonly SqlBindValue[][]): Promise<void> {
     const db = await this.database.createConnection();
+    if (group.length === 1) {
+      await db.transaction((tx) => this.storeDatapoint(tx, group[0]));
+      return;
+    }
     await db.transaction(async (tx) => {
       for (const values of group) {
-        const [timestamp, measurementId] = values;
         await tx
-          .transaction(async (datapoint) => {
-            const inserted = await datapoint.run(INSERT_DATAPOINT, values);
-            if (inserted.changes > 0) {
-              await datapoint.run(COUNT_ONE_MORE, [timestamp, timestamp, measurementId]);
-            }
-          })
+          .transaction((datapoint) => this.storeDatapoint(datapoint, values))
           .catch(() => undefined);
       }
     });
+  }
+
+  private async storeDatapoint(tx: SqlStatements, values: readonly SqlBindValue[]): Promise<void> {
+    const [timestamp, measurementId] = values;
+    const inserted = await tx.run(INSERT_DATAPOINT, values);
+    if (inserted.changes > 0) {
+      await tx.run(COUNT_ONE_MORE, [timestamp, timestamp, measurementId]);
+    }
   }
 
   /** Recounts the measurement's datapoints and its newest time, in one statement. */
