@@ -71,17 +71,31 @@ async function open(stored: { version?: number; readableVersion?: string } = {})
   const button = () =>
     element.querySelector('.update-button') as (HTMLElement & { disabled: boolean }) | null;
   const updater = TestBed.inject(RecordingFirmwareUpdater);
+  // Every step's handling, so a test waits for exactly the work a step started.
+  const handling: Promise<void>[] = [];
+  const handleEvent = page.handleEvent.bind(page);
+  vi.spyOn(page, 'handleEvent').mockImplementation((event) => {
+    const handled = handleEvent(event);
+    handling.push(handled);
+    return handled;
+  });
+  /** Waits until every step reported so far (a failing start included) has been handled. */
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await Promise.all(handling);
+    await render();
+  };
   /** Reports a step of the update and waits until the screen has handled it. */
   const report = async (event: FirmwareUpdateEvent) => {
     updater.report(event);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await render();
+    await settle();
   };
   return {
     database,
     page,
     element,
     render,
+    settle,
     button,
     report,
     updater,
@@ -276,8 +290,7 @@ describe('DeviceFirmwarePage', () => {
       });
       await screen.report(ending);
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await screen.render();
+      await screen.settle();
     }
 
     expect(screen.page.updating()).toBe(false);
