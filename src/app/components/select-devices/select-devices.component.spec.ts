@@ -161,6 +161,20 @@ describe('SelectDevicesComponent', () => {
     expect(rows()).toEqual(['B ticked']);
   });
 
+  it('adds no row for a device that left the list while its row was being built', async () => {
+    const a = stored('A');
+    const { rows, fixture } = await open();
+    const release = calibrations.holdDateLookups();
+    connected.next([a]);
+    await settle(fixture);
+    // The only transmitter disconnects before its lookup completes.
+    connected.next([]);
+    await settle(fixture);
+    release();
+    await settle(fixture);
+    expect(rows()).toEqual([]);
+  });
+
   it('removes the connected rows and reports when their records cannot be loaded', async () => {
     const a = stored('A');
     const { rows, deliver } = await open();

@@ -79,6 +79,8 @@ export class SelectDevicesComponent implements OnInit {
   readonly probeUpdate$ = this.bluetooth.getProbeNotificationObserver();
   /** Counts the rebuilds begun: only the latest one may add rows. */
   private rebuilds = 0;
+  /** The ids of the list whose rows are being built, until that rebuild ends. */
+  private pendingIds: string[] | null = null;
 
   constructor() {
     addIcons({ warningOutline });
@@ -130,13 +132,27 @@ export class SelectDevicesComponent implements OnInit {
    */
   async rebuildConnectedRows(list: readonly TavrinoDevice[]): Promise<void> {
     const ids = list.filter((device) => !device.demo).map((device) => device.ble_uuid);
-    const shown = this.devicesRows()
-      .filter((row) => !row.demo)
-      .map((row) => row.device.ble_uuid);
+    // While a rebuild runs, its list stands for the rows about to be shown.
+    const shown =
+      this.pendingIds ??
+      this.devicesRows()
+        .filter((row) => !row.demo)
+        .map((row) => row.device.ble_uuid);
     if (sameIds(ids, shown)) {
       return;
     }
     const rebuild = ++this.rebuilds;
+    this.pendingIds = ids;
+    try {
+      await this.buildConnectedRows(rebuild, ids);
+    } finally {
+      if (rebuild === this.rebuilds) {
+        this.pendingIds = null;
+      }
+    }
+  }
+
+  private async buildConnectedRows(rebuild: number, ids: readonly string[]): Promise<void> {
     const records = ids.length === 0 ? [] : await this.devices.getDevices(ids);
     if (rebuild !== this.rebuilds) {
       return;
