@@ -115,6 +115,17 @@ describe('MultiColumnPickerComponent', () => {
     expect(picker.feedbackColor()).toBe('');
   });
 
+  it('opens one picker for taps that come while it is open', async () => {
+    const { picker, pickers } = await render();
+    const shown = picker.showPicker();
+    void picker.showPicker();
+    expect(pickers.shown).toHaveLength(1);
+    pickers.cancel();
+    await shown;
+    void picker.showPicker();
+    expect(pickers.shown).toHaveLength(2);
+  });
+
   it('ignores taps while the form control is disabled', async () => {
     const { form, fixture, picker, pickers } = await render();
     form.interval.disable();

@@ -94,26 +94,31 @@ export class MultiColumnPickerComponent implements ControlValueAccessor {
 
   /**
    * Opens the wheels on the current value (a wheel whose value matches no entry opens on its
-   * first); Confirm writes the choice back, Cancel and a tap outside keep the value.
+   * first); Confirm writes the choice back, Cancel and a tap outside keep the value. A tap while
+   * the picker is open (the highlight marks it) opens no second one.
    */
   async showPicker(): Promise<void> {
-    if (this.disabled()) {
+    if (this.disabled() || this.feedbackColor()) {
       return;
     }
     this.feedbackColor.set(FEEDBACK_COLOR_TOGGLE);
-    const current = this.columnPickerForm.controls.values.value;
-    const selection = await this.pickers.open({
-      columns: this.getColumns(),
-      selected: Object.fromEntries(
-        Object.entries(current).map(([name, option]) => [name, option.value]),
-      ),
-      cancelText: this.translate.instant('multi_column_picker.cancel'),
-      confirmText: this.translate.instant('multi_column_picker.confirm'),
-    });
-    if (selection) {
-      this.confirm(selection);
+    try {
+      const current = this.columnPickerForm.controls.values.value;
+      const selection = await this.pickers.open({
+        columns: this.getColumns(),
+        selected: Object.fromEntries(
+          Object.entries(current).map(([name, option]) => [name, option.value]),
+        ),
+        cancelText: this.translate.instant('multi_column_picker.cancel'),
+        confirmText: this.translate.instant('multi_column_picker.confirm'),
+      });
+      if (selection) {
+        this.confirm(selection);
+      }
+    } finally {
+      // Closed, however it went: the row can open the picker again.
+      this.feedbackColor.set('');
     }
-    this.feedbackColor.set('');
   }
 
   /** The wheels, in order, each with a copy of its options. */
