@@ -164,6 +164,23 @@ describe('DeviceCardComponent', () => {
       ]);
     });
 
+    it('shows calibration fields written into the shared record at the next live update', async () => {
+      const device = phDevice();
+      const { text, publish } = await render(device);
+      await publish({ A: { battery: 90 } });
+      device.calibrationDate = new Date(NOW);
+      device.fully_loaded = true;
+      await publish({ A: { battery: 90 } });
+      expect(text('.calibration-date')).toBe('Last calibration: Mar 7 - 9:05');
+      // The calibration ages past a day while the card is open.
+      device.calibrationDate = new Date(NOW - 24 * HOUR);
+      await publish({ A: { battery: 90 } });
+      expect([text('.calibration-row'), text('.calibration-warning')]).toEqual([
+        null,
+        'Calibration required: pH',
+      ]);
+    });
+
     it('shows an EC card without warning, with " - " when it has no date', async () => {
       const { text, element } = await render(
         phDevice({ probe_type: 'ec', fully_loaded: true, calibrationDate: null }),

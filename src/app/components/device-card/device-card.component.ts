@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   input,
@@ -34,9 +35,8 @@ export type BatteryIcon = 'battery-full-outline' | 'battery-half-outline' | 'bat
 /**
  * A transmitter at a glance: name and battery, the live values of its probe, the date of the last
  * calibration or a calibration warning, a mark while an interval runs, and a warning without a probe.
- * The calibration fields are those the owning screen attached to the device record. The card
- * follows the record it is handed: a screen that changes a record hands the card a new object, as a
- * change inside the same object does not redraw it.
+ * The calibration fields are those the owning screen attached to the device record, which is the
+ * store's shared one: the card reads its fields again at every live update and every new record.
  */
 @Component({
   selector: 'tavrino-device-card',
@@ -72,6 +72,17 @@ export class DeviceCardComponent implements OnInit, OnChanges {
   readonly probeBattery = signal<number | undefined>(undefined);
   readonly batteryIcon = signal<BatteryIcon>('battery-full-outline');
   readonly probeTypes = inject(ProbeService).getProbeTypes().probeTypes;
+  /**
+   * The record as drawn now. Screens and the chart write calibration fields into the shared record
+   * and the calibration ages, so each live update draws the card again from the record's fields.
+   */
+  readonly record = computed(
+    () => {
+      this.probeValues();
+      return this.device();
+    },
+    { equal: () => false },
+  );
 
   constructor() {
     addIcons({ batteryFullOutline, batteryHalfOutline, batteryDeadOutline, warningOutline });
@@ -104,7 +115,7 @@ export class DeviceCardComponent implements OnInit, OnChanges {
 
   /** Whether the device's probe type takes its calibration as good; false without a known type. */
   isCalibrated(): boolean {
-    const device = this.device();
+    const device = this.record();
     const probeType = device.probe_type ? this.probeTypes.get(device.probe_type) : undefined;
     return probeType?.isCalibrated(device, this.intervalRunning()) ?? false;
   }
@@ -132,15 +143,15 @@ export class DeviceCardComponent implements OnInit, OnChanges {
 
   /** The probe needs a calibration: known only once the screen attached the calibration fields. */
   calibrationWarning(): boolean {
-    return Boolean(this.device().fully_loaded) && !this.intervalRunning() && !this.isCalibrated();
+    return Boolean(this.record().fully_loaded) && !this.intervalRunning() && !this.isCalibrated();
   }
 
   showCalibrationDetails(): boolean {
-    return Boolean(this.device().fully_loaded) && !this.selectMode() && this.isCalibrated();
+    return Boolean(this.record().fully_loaded) && !this.selectMode() && this.isCalibrated();
   }
 
   calibrationDateText(): string {
-    const date = this.device().calibrationDate;
+    const date = this.record().calibrationDate;
     return isValidDate(date) ? monthDayTimeText(date) : ' - ';
   }
 }
