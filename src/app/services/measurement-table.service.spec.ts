@@ -9,23 +9,13 @@ import { CalibrationTableService } from './calibration-table.service';
 import { DeviceTableService } from './device-table.service';
 import { MeasurementTableService } from './measurement-table.service';
 import { SettingsService } from './settings.service';
+import { useTimeZone } from '../../testing/time-zone';
 
 const PH_POINTS = [{ phNumber: 7, mv: 0, ph: 7 }];
 /** 2026-03-28 12:00:00 in Berlin (UTC+1). */
 const NOON = Date.UTC(2026, 2, 28, 11) / 1000;
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('Europe/Berlin');
 
 /** A pH device AA (calibrated probe 1) and an EC device BB (probe 2 without calibration). */
 async function setUp() {

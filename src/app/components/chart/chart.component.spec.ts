@@ -22,6 +22,7 @@ import { ProbeService } from '../../services/probes.service';
 import { TavrinoDatabaseService } from '../../services/tavrino-database.service';
 import { ChartComponent } from './chart.component';
 import type { ChartOptionsUpdate } from './chart-options-update';
+import { setTimeZone } from '../../../testing/time-zone';
 
 /** 2026-05-04 12:00:00 UTC. */
 const NOW = Date.UTC(2026, 4, 4, 12);
@@ -354,8 +355,7 @@ describe('ChartComponent appending', () => {
   });
 
   it('places two samples an hour apart at the autumn clock change, though their local texts are equal', async () => {
-    const zone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Berlin';
+    const restoreTimeZone = setTimeZone('Europe/Berlin');
     try {
       configure();
       const first = 1729989000;
@@ -378,11 +378,7 @@ describe('ChartComponent appending', () => {
         '2024-10-27 02:30:00',
       ]);
     } finally {
-      if (zone === undefined) {
-        delete process.env['TZ'];
-      } else {
-        process.env['TZ'] = zone;
-      }
+      restoreTimeZone();
     }
   });
 

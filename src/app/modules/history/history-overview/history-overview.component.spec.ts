@@ -11,6 +11,7 @@ import {
 } from '../../../../testing/recording-ui';
 import { provideShippedTranslations } from '../../../../testing/translations';
 import { HistoryOverviewComponent } from './history-overview.component';
+import { useTimeZone } from '../../../../testing/time-zone';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -27,18 +28,7 @@ function utc(
   return Date.UTC(year, month - 1, day, hours, minutes, seconds) / 1000;
 }
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('UTC');
 
 async function setUp(
   measurements: [

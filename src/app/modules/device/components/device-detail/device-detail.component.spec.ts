@@ -23,22 +23,12 @@ import { MeasurementTableService } from '../../../../services/measurement-table.
 import { ProbeService } from '../../../../services/probes.service';
 import { SettingsService } from '../../../../services/settings.service';
 import { DeviceDetailComponent } from './device-detail.component';
+import { useTimeZone } from '../../../../../testing/time-zone';
 
 /** 7 March 2026 09:05 UTC. */
 const CALIBRATED_AT = Date.UTC(2026, 2, 7, 9, 5) / 1000;
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('UTC');
 
 let stub: RestStubServer;
 beforeAll(async () => {

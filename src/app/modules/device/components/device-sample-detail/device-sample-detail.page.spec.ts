@@ -28,22 +28,12 @@ import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { SettingsService } from '../../../../services/settings.service';
 import { DeviceSampleDetailPage } from './device-sample-detail.page';
+import { useTimeZone } from '../../../../../testing/time-zone';
 
 /** 14 November 2024 22:13:20 UTC. */
 const SAMPLE_TIME = 1_731_622_400;
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('UTC');
 
 interface Row {
   bleId: string;

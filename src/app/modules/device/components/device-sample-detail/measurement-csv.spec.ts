@@ -15,6 +15,7 @@ import {
   MeasurementCsvLookups,
   measurementCsvFileName,
 } from './measurement-csv';
+import { useTimeZone } from '../../../../../testing/time-zone';
 
 /** 14 November 2024 22:13:20 UTC. */
 const SAMPLE_TIME = 1_731_622_400;
@@ -48,18 +49,7 @@ const PH_HEADER = [
   'Notes',
 ];
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('UTC');
 afterEach(() => vi.useRealTimers());
 
 /**

@@ -32,6 +32,7 @@ import { SettingsService } from '../../../../services/settings.service';
 import { TavrinoDatabaseService } from '../../../../services/tavrino-database.service';
 import { DeviceSamplePage } from './device-sample.page';
 import { NEW_ROW_MS } from './sample-table';
+import { useTimeZone } from '../../../../../testing/time-zone';
 
 /** 5 March 2024 09:14:07 UTC. */
 const OPENED_MS = Date.UTC(2024, 2, 5, 9, 14, 7);
@@ -41,18 +42,7 @@ const PH = 'AA';
 const EC = 'BB';
 const DEMO = 'DD';
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env['TZ'];
-  process.env['TZ'] = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-});
+useTimeZone('UTC');
 
 /** The route the screen reads when it is created; `open` sets it. */
 const route = {
