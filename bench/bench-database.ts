@@ -18,6 +18,16 @@ import { SQLITE_WORKER } from '../src/app/platform/sqlite/sqlite-worker.token';
 import { WorkerSqliteEngine } from '../src/app/platform/sqlite/sqlite.web';
 import { Logger } from '../src/app/core/logger';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
+import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
+import { CalibrationTableService } from '../src/app/services/calibration-table.service';
+import { Clock } from '../src/app/core/clock';
+import { DeviceTableService } from '../src/app/services/device-table.service';
+import { MeasurementTableService } from '../src/app/services/measurement-table.service';
+import { ProbeService } from '../src/app/services/probes.service';
+import { ecService } from '../src/app/services/probe-types/ec.service';
+import { phService } from '../src/app/services/probe-types/ph.service';
+import { RandomSource } from '../src/app/core/random-source';
+import { SettingsService } from '../src/app/services/settings.service';
 import { MemoryKeyValueStorage } from '../src/testing/memory-key-value-storage';
 import { inProcessSqliteWorker, MemoryDatabaseFiles } from '../src/testing/node-sqlite';
 
@@ -27,6 +37,20 @@ class SilentLogger extends Logger {
     return;
   }
 }
+
+/** The stores that a measurement is written and read through, with what they use. */
+export const MEASUREMENT_STORES: Type<unknown>[] = [
+  Clock,
+  RandomSource,
+  PHCalibrationService,
+  phService,
+  ecService,
+  ProbeService,
+  SettingsService,
+  CalibrationTableService,
+  DeviceTableService,
+  MeasurementTableService,
+];
 
 /**
  * An injector with the real database stack, its worker's code running in Node on SQLite's

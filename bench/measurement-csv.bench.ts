@@ -1,19 +1,13 @@
 import '@angular/compiler';
 import { it } from 'vitest';
-import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
 import { CalibrationTableService } from '../src/app/services/calibration-table.service';
-import { Clock } from '../src/app/core/clock';
 import { DeviceTableService } from '../src/app/services/device-table.service';
 import { MeasurementTableService } from '../src/app/services/measurement-table.service';
 import { ProbeService } from '../src/app/services/probes.service';
-import { ecService } from '../src/app/services/probe-types/ec.service';
-import { phService } from '../src/app/services/probe-types/ph.service';
-import { RandomSource } from '../src/app/core/random-source';
-import { SettingsService } from '../src/app/services/settings.service';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
 import { createMeasurementCsv } from '../src/app/modules/device/components/device-sample-detail/measurement-csv';
 import { MemoryDatabaseFiles } from '../src/testing/test-database';
-import { benchDatabaseInjector, millisecondsOf } from './bench-database';
+import { benchDatabaseInjector, MEASUREMENT_STORES, millisecondsOf } from './bench-database';
 
 const DATAPOINTS = 100_000;
 const START = 1_700_000_000;
@@ -24,18 +18,7 @@ const PH_POINTS = [
 ];
 
 it(`CSV export of ${DATAPOINTS} datapoints of two devices`, async () => {
-  const injector = benchDatabaseInjector(new MemoryDatabaseFiles(), [
-    Clock,
-    RandomSource,
-    PHCalibrationService,
-    phService,
-    ecService,
-    ProbeService,
-    SettingsService,
-    CalibrationTableService,
-    DeviceTableService,
-    MeasurementTableService,
-  ]);
+  const injector = benchDatabaseInjector(new MemoryDatabaseFiles(), MEASUREMENT_STORES);
   const database = injector.get(TavrinoDatabaseService);
   await database.initDatabase();
   await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '1'), ('ec', '2')");

@@ -1,20 +1,12 @@
 import '@angular/compiler';
 import { it } from 'vitest';
 import { CREATE_DATAPOINT_INDEX, createSchema } from '../src/app/database/create-schema';
-import { PHCalibrationService } from '../src/app/services/calibration/ph-calibration.service';
-import { CalibrationTableService } from '../src/app/services/calibration-table.service';
-import { Clock } from '../src/app/core/clock';
 import { DeviceTableService } from '../src/app/services/device-table.service';
 import { MeasurementTableService } from '../src/app/services/measurement-table.service';
-import { ProbeService } from '../src/app/services/probes.service';
-import { ecService } from '../src/app/services/probe-types/ec.service';
-import { phService } from '../src/app/services/probe-types/ph.service';
-import { RandomSource } from '../src/app/core/random-source';
-import { SettingsService } from '../src/app/services/settings.service';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
 import { StatementColumns } from '../src/app/platform/sqlite/statement-columns';
 import { MemoryDatabaseFiles, nodeSqlite3 } from '../src/testing/node-sqlite';
-import { benchDatabaseInjector } from './bench-database';
+import { benchDatabaseInjector, MEASUREMENT_STORES } from './bench-database';
 
 const DATAPOINTS = 100_000;
 const START = 1_700_000_000;
@@ -72,18 +64,7 @@ async function floor(): Promise<{ writeMs: number; readMs: number }> {
 }
 
 async function store(): Promise<{ writeMs: number; readMs: number }> {
-  const injector = benchDatabaseInjector(new MemoryDatabaseFiles(), [
-    Clock,
-    RandomSource,
-    PHCalibrationService,
-    phService,
-    ecService,
-    ProbeService,
-    SettingsService,
-    CalibrationTableService,
-    DeviceTableService,
-    MeasurementTableService,
-  ]);
+  const injector = benchDatabaseInjector(new MemoryDatabaseFiles(), MEASUREMENT_STORES);
   const database = injector.get(TavrinoDatabaseService);
   await database.initDatabase();
   await database.run("INSERT INTO probes (type, serial) VALUES ('ph', '1')");

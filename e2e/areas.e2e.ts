@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { RestStubServer } from '../src/testing/rest-stub-server';
+import { scriptsLoadedAtStart } from './scripts-at-start';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
@@ -36,22 +37,7 @@ for (const [url, text] of [
 test('the other areas are loaded in the background once the first screen has opened', async ({
   page,
 }) => {
-  await asReturningUser(page);
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.url());
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-
-  // Fetched again rather than read from the page's responses, whose bodies the browser may drop.
-  const bodies = await Promise.all(
-    scripts.map(async (url) => (await page.request.get(url)).text()),
-  );
-  const loaded = bodies.join('\n');
+  const loaded = await scriptsLoadedAtStart(page);
   for (const screen of [
     'tavrino-history-overview',
     'tavrino-settings-overview',

@@ -2,9 +2,9 @@ import { expect, Page, test } from '@playwright/test';
 import type { ChartPoint } from '../src/app/contracts/tavrino-measurement';
 import { STORED_EC_DEVICE, STORED_PH_DEVICE } from './harness/device-ids';
 import type { DrawnChartState, DrawnPositions, HarnessControls } from './harness/harness.page';
+import { scriptsLoadedAtStart } from './scripts-at-start';
 import { collectPageErrors } from './page-errors';
 import { HARNESS_URL } from './ports';
-import { asReturningUser } from './returning-user';
 
 function liveChart(page: Page): Promise<DrawnChartState | undefined> {
   return page.evaluate(() =>
@@ -184,22 +184,7 @@ test('the sample map shows pins 1 to 3 and brings a selected pin to the front in
 });
 
 test('the app starts without chart.js and Leaflet', async ({ page }) => {
-  await asReturningUser(page);
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.url());
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-
-  // Fetched again rather than read from the page's responses, whose bodies the browser may drop.
-  const bodies = await Promise.all(
-    scripts.map(async (url) => (await page.request.get(url)).text()),
-  );
-  const loaded = bodies.join('\n');
+  const loaded = await scriptsLoadedAtStart(page);
   // Texts of the two libraries' own error messages.
   expect(loaded).not.toContain("can't acquire context from the given item");
   expect(loaded).not.toContain('Map container not found');
