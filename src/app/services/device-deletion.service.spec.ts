@@ -63,6 +63,22 @@ describe('DeviceDeletionService', () => {
     expect(world.logger.linesStartingWith('ZUNK WATCHER DISCONNECT')).toEqual([]);
   });
 
+  it('ends the link of a transmitter whose notifications cannot be stopped, and shows nothing', async () => {
+    const tx = world.addTransmitter(A);
+    await world.service.connectToDevice(A);
+    await settle(10);
+    tx.failOperation('stopNotifications', null, 'Write descriptor failed');
+
+    await deleteDevice(A);
+    expect(tx.isLinked).toBe(false);
+    expect(world.store.rows.has(A)).toBe(false);
+    await world.service.autoConnect(false);
+    await settle(10_000);
+    expect(listed()).toEqual([[], []]);
+    expect(A in world.service.probeValue).toBe(false);
+    expect(world.alerts.shown).toEqual([]);
+  });
+
   it('deletes a demo probe or a disconnected transmitter without touching a link', async () => {
     world.store.add({ ble_uuid: 'demo-1', demo: 1 });
     world.addTransmitter(A);

@@ -38,7 +38,10 @@ export class DeviceDeletionService {
       }
       await this.link.stopInterval(bleId);
       this.link.emitNewIntervalState(bleId);
-      await this.link.disconnect(bleId, true, false);
+      // As a user's disconnect: the link goes even when its notifications cannot be stopped (a
+      // transmitter left linked would go on sending and, linked, could not be found to add again),
+      // and the device is not queued for automatic connection before it is deleted.
+      await this.link.disconnect(bleId, true, true);
     } catch (error) {
       this.logger.debug('ZUNK ERROR BLE delete device', bleId, errorMessage(error));
     }

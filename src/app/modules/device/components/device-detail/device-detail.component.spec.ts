@@ -476,7 +476,7 @@ describe('DeviceDetailComponent', () => {
         'getConnectedDevices',
         'stopInterval AA',
         'emitNewIntervalState AA',
-        'disconnect AA table=true manual=false',
+        'disconnect AA table=true manual=true',
         'disconnected AA',
         'refreshState',
       ],
