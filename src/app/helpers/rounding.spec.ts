@@ -2,6 +2,7 @@ import {
   roundHalfAwayFromZero,
   roundHalfUp,
   toFixedText,
+  toDecimalText,
   toGroupedText,
   toPlainText,
 } from './rounding';
@@ -100,6 +101,15 @@ describe('toGroupedText', () => {
     [96.85, 1, '96.9'],
   ])('%d with %d decimals gives "%s"', (value, decimals, expected) => {
     expect(toGroupedText(value, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [21.45, '21.5'],
+    [1234.56, '1234.6'],
+    [-1234.56, '-1234.6'],
+    [-0.04, '0.0'],
+  ])('%d without grouping gives "%s"', (value, expected) => {
+    expect(toDecimalText(value, 1)).toBe(expected);
   });
 
   it('writes non-finite values as their names', () => {

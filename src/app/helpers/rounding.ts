@@ -6,7 +6,8 @@
  * `toFixedText` writes a number in fixed notation with a point as decimal separator, whatever the
  * phone's language, rounded by the first rule. `toGroupedText`, the form of the values that screens
  * show, rounds the shortest decimal text of the number instead, as a person reads it (21.45 gives
- * 21.5), and groups the thousands.
+ * 21.5), and groups the thousands; `toDecimalText` is the same without grouping, for files that
+ * must show the values as the screens do.
  */
 
 /** Beyond this, `Number.prototype.toFixed` switches to exponent notation; such numbers are whole. */
@@ -75,13 +76,13 @@ export function toPlainText(value: number): string {
 }
 
 /**
- * `value` as screens show it: exactly `decimals` decimals, at least one integer digit, a point as
- * decimal separator and the thousands grouped by commas ("1,234.5"), rounded with halves away from
- * zero on the shortest decimal text of the value (21.45 with 1 gives "21.5", where `toFixedText`
- * gives "21.4"). A value that rounds to zero is written without a minus sign. NaN and the
- * infinities give "NaN", "Infinity", "-Infinity".
+ * `value` as screens show it, without grouping: exactly `decimals` decimals, at least one integer
+ * digit and a point as decimal separator, rounded with halves away from zero on the shortest
+ * decimal text of the value (21.45 with 1 gives "21.5", where `toFixedText` gives "21.4"). A value
+ * that rounds to zero is written without a minus sign. NaN and the infinities give "NaN",
+ * "Infinity", "-Infinity".
  */
-export function toGroupedText(value: number, decimals: number): string {
+export function toDecimalText(value: number, decimals: number): string {
   if (!Number.isFinite(value)) {
     return String(value);
   }
@@ -93,7 +94,18 @@ export function toGroupedText(value: number, decimals: number): string {
     units += 1n;
   }
   const digits = units.toString().padStart(decimals + 1, '0');
-  const integer = digits.slice(0, digits.length - decimals).replace(/\B(?=(\d{3})+$)/g, ',');
+  const integer = digits.slice(0, digits.length - decimals);
   const text = decimals > 0 ? `${integer}.${digits.slice(-decimals)}` : integer;
   return value < 0 && units > 0n ? `-${text}` : text;
+}
+
+/** `toDecimalText` with the thousands grouped by commas ("1,234.5"): the form of the screens. */
+export function toGroupedText(value: number, decimals: number): string {
+  const text = toDecimalText(value, decimals);
+  if (!Number.isFinite(value)) {
+    return text;
+  }
+  const [integer, fraction] = text.split('.');
+  const grouped = integer.replace(/\B(?=(\d{3})+$)/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }

@@ -10,6 +10,7 @@ import { CalibrationTableService } from '../../../../services/calibration-table.
 import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { ProbeService } from '../../../../services/probes.service';
+import { temperatureCellText } from '../measurement-cells';
 import {
   createMeasurementCsv,
   MeasurementCsvLookups,
@@ -314,6 +315,26 @@ describe('the measurement CSV export', () => {
 
     expect(header[3]).toBe('Fahrenheit');
     expect(line.slice(3, 10)).toEqual(['77.0', '', '', 'pH 7', '14-11-2024 10:00:00', '', '']);
+  });
+
+  it('writes a temperature on a half as the measurement tables show it, in both units', async () => {
+    const { measure, exportOf } = await setUp();
+    // 21.45 and 23.25 °C (73.85 F) are stored just below their halves as binary numbers.
+    const id = await measure(
+      ['AA'],
+      [21_450, 23_250].map((data1, i) => ({ bleId: 'AA', time: SAMPLE_TIME + i, data: [data1] })),
+    );
+
+    for (const [unit, shown] of [
+      ['celsius', ['21.5', '23.3']],
+      ['fahrenheit', ['70.6', '73.9']],
+    ] as const) {
+      const cells = readBack(await exportOf(id, unit))
+        .slice(1)
+        .map((line) => line[3]);
+      expect(cells).toEqual(shown);
+      expect(cells).toEqual([21_450, 23_250].map((data1) => temperatureCellText(data1, unit)));
+    }
   });
 
   it('writes the header alone for a measurement without datapoints', async () => {

@@ -12,7 +12,7 @@ import type {
 } from '../../../../contracts/tavrino-measurement';
 import { readNumber } from '../../../../helpers/decimal-text';
 import { localDayFirstDateTimeText } from '../../../../helpers/local-date-time';
-import { toFixedText } from '../../../../helpers/rounding';
+import { toDecimalText, toFixedText } from '../../../../helpers/rounding';
 import type { CalibrationTableService } from '../../../../services/calibration-table.service';
 import type { DeviceTableService } from '../../../../services/device-table.service';
 import type { MeasurementTableService } from '../../../../services/measurement-table.service';
@@ -315,10 +315,11 @@ function calibrationDateText(
 }
 
 /**
- * A temperature cell of the file: one decimal in fixed-point notation, ungrouped and rounded as the
- * file's other numbers (25 °C in Fahrenheit gives "77.0"); empty without a value.
+ * A temperature cell of the file: one decimal in fixed-point notation, ungrouped, and rounded as the
+ * measurement tables round it, so that the file holds what the screens showed (21.45 °C gives
+ * "21.5", 25 °C in Fahrenheit "77.0"); empty without a value.
  */
 function fixedPointTemperatureText(value: number | null, unit: TemperatureUnit): string {
   const degrees = degreesInUnit(value, unit);
-  return degrees === undefined ? '' : toFixedText(degrees, 1);
+  return degrees === undefined ? '' : toDecimalText(degrees, 1);
 }
