@@ -116,7 +116,7 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   ).toBeVisible();
   // The pointer rests where Save was, above the History tab: Home alone looks selected.
   await expect(page.getByRole('tab', { name: 'History' })).toBeVisible();
-  expect(await highlightedTabs(page)).toEqual(['Home']);
+  await expect.poll(() => highlightedTabs(page)).toEqual(['Home']);
   const stored = await storedCalibrations(page, bleId);
   expect(stored).toHaveLength(1);
   expect(JSON.parse(stored[0].config)).toMatchObject([
