@@ -21,6 +21,7 @@ import { DeviceTableService } from './device-table.service';
 import { GeoService } from './geo.service';
 import { IntervalRecorderService } from './interval-recorder.service';
 import { MeasurementTableService } from './measurement-table.service';
+import { TavrinoDatabaseService } from './tavrino-database.service';
 
 const START_S = Date.UTC(2027, 0, 1, 12) / 1000;
 
@@ -271,6 +272,29 @@ describe('IntervalRecorderService', () => {
     await recorder.storeLoggedSample(device, phSample('7.60'));
     await settle();
     expect(phone.shown).toHaveLength(1);
+  });
+
+  it('watches the limits of a transmitter added again after its deletion, not those it had before', async () => {
+    const { recorder, phone, devices, runningDevice } = await setUp();
+    const first = await runningDevice('ph', { ph: { max: 8 } });
+    await recorder.storeLoggedSample(first.device, phSample('7.50'));
+    await devices.deleteDevice(first.device.ble_uuid);
+
+    // Added again under its BLE id, it runs a new interval, which takes the freed measurement id.
+    const again = await runningDevice('ph', { ph: { max: 7 } });
+    const db = await TestBed.inject(TavrinoDatabaseService).createConnection();
+    await db.run('UPDATE devices SET ble_uuid = ? WHERE id = ?', [
+      first.device.ble_uuid,
+      again.device.id,
+    ]);
+    expect(again.measurementId).toBe(first.measurementId);
+    const device = (await devices.getDevice(first.device.ble_uuid)) as TavrinoDevice;
+
+    await recorder.storeLoggedSample(device, phSample('7.50'));
+    await settle();
+    expect(phone.shown.map((shown) => shown.body)).toEqual([
+      `${device.name} exceeded maximum pH value: 7.50`,
+    ]);
   });
 
   it('names the sample time where the company text asks for it', async () => {

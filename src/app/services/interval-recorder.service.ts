@@ -75,6 +75,15 @@ export class IntervalRecorderService {
 
   constructor() {
     inject(TavrinoDatabaseService).registerForReset(() => this.boundaryCache.clear());
+    // The store frees a deleted device's measurements, whose ids a later interval may take again:
+    // a transmitter added anew would be judged on the limits it had before.
+    this.devices.deviceDeleted$.subscribe((bleId) => {
+      for (const key of [...this.boundaryCache.keys()]) {
+        if (key.startsWith(`${bleId}_`)) {
+          this.boundaryCache.delete(key);
+        }
+      }
+    });
   }
 
   /** Interval updates, one device each; a follower gets only those published after it followed. */
