@@ -72,6 +72,22 @@ describe('HeaderComponent', () => {
     expect(logos()).toEqual([defaultLogoPath, defaultLogoPath]);
   });
 
+  it('leaves the picture empty when a company logo cannot be loaded, and tries the next one', async () => {
+    const { fixture, header } = await render();
+    const logo = () => header('first').querySelector('img')!;
+    await TestBed.inject(StyleService).setCustomStyle('mycompany');
+    await fixture.whenStable();
+    logo().dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    // No broken-picture sign nor alternative text: the logo keeps its room, empty.
+    expect(logo().style.visibility).toBe('hidden');
+    expect(header('second').querySelector('img')!.style.visibility).toBe('');
+
+    await TestBed.inject(StyleService).setCustomStyle(null);
+    await fixture.whenStable();
+    expect(logo().style.visibility).toBe('');
+  });
+
   interface BackInputs {
     btnBack?: boolean;
     btnBackNoDefault?: boolean;

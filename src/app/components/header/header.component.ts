@@ -67,6 +67,8 @@ export class HeaderComponent implements AfterViewInit {
   readonly btnCloseAction = output<void>();
 
   readonly logoPath = signal(defaultLogoPath);
+  /** The logo address that could not be loaded: its picture stays empty, without a broken sign. */
+  readonly failedLogoPath = signal<string | null>(null);
 
   constructor() {
     addIcons({ close });
@@ -89,6 +91,10 @@ export class HeaderComponent implements AfterViewInit {
     this.logoPath.set(
       customStyle ? `${this.apiUrl}/assets/companies/${customStyle}/logo.png` : defaultLogoPath,
     );
+  }
+
+  logoFailed(path: string): void {
+    this.failedLogoPath.set(path);
   }
 
   /** The close button: opens its route when one is given, otherwise tells the screen. */
