@@ -44,6 +44,7 @@ test('the other areas are loaded in the background once the first screen has ope
     'faq-list',
     'auth-login',
   ]) {
-    expect(loaded).toContain(`"${screen}"`);
+    // As a string of the minified code, in whichever quotes the build wrote it.
+    expect(loaded).toMatch(new RegExp(`["'\`]${screen}["'\`]`));
   }
 });

@@ -1,7 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import {
   FIRST_SCREEN_BUDGET_BYTES,
-  FIRST_SCREEN_CEILING_BYTES,
   firstScreenFiles,
   kib,
   recordResponseBodies,
@@ -23,17 +22,7 @@ async function firstScreenSize(page: Page): Promise<number> {
   return transferSize(needed, bodies).zipped;
 }
 
-test("the device overview's scripts and styles do not grow past their present size", async ({
-  page,
-}) => {
-  const zipped = await firstScreenSize(page);
-  expect(zipped, `first screen ${kib(zipped)} gzip`).toBeLessThanOrEqual(
-    FIRST_SCREEN_CEILING_BYTES,
-  );
-});
-
 test("the device overview's scripts and styles come to at most 200 kB gzip", async ({ page }) => {
-  test.fail(true, 'Not met yet: the first screen comes to about 232 kB gzip');
   const zipped = await firstScreenSize(page);
   expect(zipped, `first screen ${kib(zipped)} gzip`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);
 });

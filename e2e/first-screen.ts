@@ -3,14 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
-/** The first screen's scripts and styles together, gzipped, may come to this much at most. */
-export const FIRST_SCREEN_BUDGET_BYTES = 200 * 1024;
-
 /**
- * What they come to at most until the budget is met: about their size now (232 kB), which nothing
- * may add to unseen. See the services readme for what stands between it and the budget.
+ * The first screen's scripts and styles together, gzipped, may come to this much at most (about
+ * 196 kB now; the services readme tells what keeps them there).
  */
-export const FIRST_SCREEN_CEILING_BYTES = 236 * 1024;
+export const FIRST_SCREEN_BUDGET_BYTES = 200 * 1024;
 
 /** The first screen's route: the device area, which opens on the device overview. */
 const FIRST_AREA = 'src/app/modules/device/device.module.ts';
@@ -19,7 +16,12 @@ const FIRST_AREA = 'src/app/modules/device/device.module.ts';
 interface Metafile {
   outputs: Record<
     string,
-    { entryPoint?: string; imports?: { path: string; kind: string }[]; bytes: number }
+    {
+      entryPoint?: string;
+      inputs?: Record<string, unknown>;
+      imports?: { path: string; kind: string }[];
+      bytes: number;
+    }
   >;
 }
 
@@ -49,11 +51,15 @@ function staticClosure(meta: Metafile, start: string): Set<string> {
  */
 export function firstScreenFiles(buildDir: string): Set<string> {
   const meta = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8')) as Metafile;
-  const entry = (point: string) =>
-    Object.keys(meta.outputs).find((file) => meta.outputs[file].entryPoint === point) as string;
+  // The script that holds a module: once the build has merged its chunks, only the start bundle
+  // is still marked as an entry point.
+  const holding = (module: string) =>
+    Object.keys(meta.outputs).find(
+      (file) => file.endsWith('.js') && module in (meta.outputs[file].inputs ?? {}),
+    ) as string;
   return new Set([
-    ...staticClosure(meta, entry('src/main.ts')),
-    ...staticClosure(meta, entry(FIRST_AREA)),
+    ...staticClosure(meta, holding('src/main.ts')),
+    ...staticClosure(meta, holding(FIRST_AREA)),
     ...Object.keys(meta.outputs).filter((file) => /^styles-.*\.css$/.test(file)),
   ]);
 }

@@ -1,7 +1,7 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavigationBarComponent } from './components/navigation-bar/navigation-bar.component';
+import { IonicRouterOutlet } from './ionic-router-outlet';
 import { BACKGROUND_EXECUTION } from './platform/background/background-execution.token';
 import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting.token';
 import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
@@ -22,7 +22,7 @@ import { TavrinoDatabaseService } from './services/tavrino-database.service';
   selector: 'app-root',
   // The tab bar alone, not the whole shared-components module: the areas, loaded on demand, bring
   // the other shared components, so that they stay out of the first screen's scripts.
-  imports: [IonApp, IonRouterOutlet, NavigationBarComponent],
+  imports: [IonApp, IonicRouterOutlet, NavigationBarComponent],
   template: `<ion-app>
     <div class="app-pages"><ion-router-outlet></ion-router-outlet></div>
     <tavrino-navigation-bar />

@@ -18,8 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { FirstScreenIcon } from '../first-screen-icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { StyleService } from '../../services/style.service';
 import { NavigationPort } from '../../services/ui/navigation.port';
@@ -42,6 +41,7 @@ export const defaultLogoPath = '/assets/images/tavrino-logo.svg';
     IonSpinner,
     IonButton,
     IonIcon,
+    FirstScreenIcon,
     TranslatePipe,
   ],
   templateUrl: './header.component.html',
@@ -71,7 +71,6 @@ export class HeaderComponent implements AfterViewInit {
   readonly failedLogoPath = signal<string | null>(null);
 
   constructor() {
-    addIcons({ close });
     this.style
       .getStyleObservable()
       .pipe(takeUntilDestroyed())

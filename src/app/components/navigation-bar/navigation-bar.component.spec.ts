@@ -19,9 +19,10 @@ describe('NavigationBarComponent', () => {
   let calibrations: FakeCalibrationStore;
   let errors: { handleError: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
+      imports: [NavigationBarComponent],
       providers: [
         provideIonicAngular({}),
         provideRouter([]),
@@ -34,6 +35,8 @@ describe('NavigationBarComponent', () => {
         { provide: ErrorHandler, useValue: errors },
       ],
     });
+    // The tabs' icons load apart from the bar.
+    await TestBed.compileComponents();
     devices = TestBed.inject(FakeDeviceStore);
     calibrations = TestBed.inject(FakeCalibrationStore);
   });

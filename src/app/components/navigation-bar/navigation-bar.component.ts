@@ -5,15 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  eyedropOutline,
-  fileTrayFullOutline,
-  homeOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { FirstScreenIcon } from '../first-screen-icons';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
 import { ModalPort } from '../../services/ui/modal.port';
@@ -35,7 +28,7 @@ const TAB_OF_URL: Record<string, string> = {
  */
 @Component({
   selector: 'tavrino-navigation-bar',
-  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabBar, IonTabButton, IonIcon, FirstScreenIcon, IonLabel, TranslatePipe],
   templateUrl: './navigation-bar.component.html',
   styleUrl: './navigation-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,13 +49,6 @@ export class NavigationBarComponent {
   private starting = false;
 
   constructor() {
-    addIcons({
-      homeOutline,
-      eyedropOutline,
-      analyticsOutline,
-      fileTrayFullOutline,
-      settingsOutline,
-    });
     // Lives as long as the app: never released.
     inject(Router)
       .events.pipe(filter((event) => event instanceof NavigationEnd))

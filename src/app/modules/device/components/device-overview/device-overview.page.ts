@@ -19,11 +19,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../../../../environments/environment.token';
 import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
+import { FirstScreenIcon } from '../../../../components/first-screen-icons';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { lazyInject } from '../../../../core/lazy-inject';
 import { Logger } from '../../../../core/logger';
@@ -64,6 +63,7 @@ export const SKIP_ONBOARDING_KEY = 'skipOnboarding';
     IonContent,
     IonButton,
     IonIcon,
+    FirstScreenIcon,
     IonList,
     IonItem,
     IonItemSliding,
@@ -124,7 +124,6 @@ export class DeviceOverviewPage implements OnInit {
   private readonly calibrationLookups = new WeakMap<TavrinoDevice, Promise<void>>();
 
   constructor() {
-    addIcons({ add });
     this.link
       .getRefreshDeviceState()
       .pipe(takeUntilDestroyed())
