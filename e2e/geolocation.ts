@@ -3,7 +3,9 @@ import { APP_PORT } from './ports';
 
 /**
  * Grants the app's origin the position, and nothing else. Playwright's own grant denies every
- * permission it does not name, so the notification permission could no longer be asked for.
+ * permission it does not name, so the notification permission could no longer be asked for. The
+ * grant lasts only while the session that made it is attached, so the session stays open with the
+ * page.
  */
 export async function grantGeolocationOnly(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -14,5 +16,4 @@ export async function grantGeolocationOnly(page: Page): Promise<void> {
     origin: `http://127.0.0.1:${APP_PORT}`,
     browserContextId: targetInfo.browserContextId,
   });
-  await cdp.detach();
 }

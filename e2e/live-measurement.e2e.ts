@@ -89,6 +89,8 @@ test('a calibrated demo probe: a sample of three rows with a note is saved, an i
   await expect(page).toHaveURL(/\/device\/sample-detail\/1$/);
   const stored = shown(page, 'tavrino-device-sample-detail');
   await expect(stored.getByRole('heading', { name: 'Pond A' })).toBeVisible();
+  // The rows carry the granted position: the map shows their numbered pins.
+  await expect(stored.getByTitle('marker-1')).toBeVisible();
 
   // Interval mode, with a maximum for the pH.
   await stored.getByRole('button', { name: 'Close' }).click();
