@@ -244,7 +244,7 @@ export class DeviceDetailComponent {
     device.calibrationPoints = await this.calibrationStore.getCalibration(probe.id);
     device.calibrationDate = await this.calibrationStore.getCalibrationDate(probe.id);
     device.fully_loaded = true;
-    // The card follows the record it is handed, not changes inside it.
+    // A new record redraws the card now; changes inside one wait for the next live value.
     this.device.set({ ...device });
   }
 

@@ -346,7 +346,7 @@ export class DeviceOverviewPage implements OnInit {
   private async lookUpCalibrationDate(row: TavrinoDevice, probeId: number): Promise<void> {
     row.calibrationDate = await this.calibrations.getCalibrationDate(probeId);
     row.fully_loaded = true;
-    // A card follows the record it is handed, not changes inside it: its row becomes a new one.
+    // A new row redraws its card now; changes inside one wait for the next live value.
     const shown = { ...row };
     this.connectedDevices.update(
       (rows) => rows?.map((held) => (held === row ? shown : held)) ?? rows,

@@ -324,7 +324,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
         device.fully_loaded = true;
       }),
     );
-    // A card follows the record it is handed, not changes inside it: it gets new ones.
+    // New records redraw the cards now; changes inside one wait for the next live value.
     this.devices.set(devices.map((device) => ({ ...device })));
 
     if (this.measurementType === 'sample') {
