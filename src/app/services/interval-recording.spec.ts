@@ -281,6 +281,22 @@ describe('Interval recording', () => {
     );
   });
 
+  it('judges a new interval on its own limits when it takes the id of a deleted measurement', async () => {
+    const tank = air.get(TANK_1) as SimulatedTransmitter;
+    const first = await startInterval([TANK_1], 1, { ph: { max: 8 } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopInterval(first, [TANK_1]);
+    await measurements.deleteMeasurement(first);
+
+    const second = await startInterval([TANK_1], 1, { ph: { max: 11 } });
+    expect(second).toBe(first);
+    tank.reading.mv = PH_10_UV;
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect((await timesOf(second, TANK_1)).length).toBeGreaterThanOrEqual(3);
+    expect(phone.shown).toEqual([]);
+  });
+
   it('stops cleanly: no datapoint after the stop, and the live map says so', async () => {
     const measurementId = await startInterval([TANK_2, BASIN], 1);
     await vi.advanceTimersByTimeAsync(2000);

@@ -4,6 +4,7 @@ import { Logger } from '../../core/logger';
 import { IntervalStartResult, IntervalState } from '../../contracts/interval-state';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { errorMessage } from '../../helpers/error-texts';
+import { IntervalRecorderService } from '../interval-recorder.service';
 import { MeasurementTableService } from '../measurement-table.service';
 import { LinkDeviceCache } from './link-device-cache';
 import { isDemo } from './link-helpers';
@@ -14,6 +15,7 @@ import { TransmitterGatt } from './transmitter-gatt';
 export class IntervalControl {
   private readonly gatt = inject(TransmitterGatt);
   private readonly cache = inject(LinkDeviceCache);
+  private readonly recorder = inject(IntervalRecorderService);
   private readonly measurements = inject(MeasurementTableService);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
@@ -27,6 +29,8 @@ export class IntervalControl {
   ): Promise<IntervalStartResult> {
     // The next decoded sample reads the row afresh, with its running measurement.
     this.cache.drop(id);
+    // A deleted measurement's id can be taken again: the new interval's limits are read afresh.
+    this.recorder.resetBoundaryCache({ ble_uuid: id, running_measurement_id: measurementId });
     const start = timestamp || this.clock.nowSeconds();
     let success = false;
     try {
