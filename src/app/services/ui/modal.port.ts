@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { lazyController } from './lazy-controller';
-import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
+import { dismissTopOverlay, OpenOverlay, OverlayContent, presentOverlay } from './overlay';
 
 /** A modal page or bottom sheet and the way it may be closed. */
 export interface ModalSpec extends OverlayContent {
@@ -35,35 +35,26 @@ class IonicModals extends ModalPort {
   );
   private readonly logger = inject(Logger);
 
-  async open<T>(modal: ModalSpec): Promise<OpenOverlay<T> | null> {
-    try {
-      const element = await (
-        await this.controller()
-      ).create({
-        component: modal.component,
-        componentProps: modal.inputs,
-        backdropDismiss: modal.backdropDismiss ?? true,
-        cssClass: modal.cssClass,
-        ...(modal.sheet && {
-          breakpoints: modal.sheet.breakpoints,
-          initialBreakpoint: modal.sheet.initialBreakpoint,
-          handle: modal.sheet.handle ?? true,
+  open<T>(modal: ModalSpec): Promise<OpenOverlay<T> | null> {
+    return presentOverlay<T>(
+      async () =>
+        (await this.controller()).create({
+          component: modal.component,
+          componentProps: modal.inputs,
+          backdropDismiss: modal.backdropDismiss ?? true,
+          cssClass: modal.cssClass,
+          ...(modal.sheet && {
+            breakpoints: modal.sheet.breakpoints,
+            initialBreakpoint: modal.sheet.initialBreakpoint,
+            handle: modal.sheet.handle ?? true,
+          }),
         }),
-      });
-      await element.present();
-      return asOpenOverlay<T>(element);
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL modal failed', String(error));
-      return null;
-    }
+      this.logger,
+      'modal',
+    );
   }
 
-  async dismissTop(data?: unknown, role?: string): Promise<boolean> {
-    try {
-      return await (await this.controller()).dismiss(data, role);
-    } catch {
-      // Ionic rejects when no modal is open.
-      return false;
-    }
+  dismissTop(data?: unknown, role?: string): Promise<boolean> {
+    return dismissTopOverlay(this.controller, data, role);
   }
 }

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { Logger } from '../../core/logger';
 
 /** The inputs handed to the component that an overlay shows, by input name. */
 export type OverlayInputs = Record<string, unknown>;
@@ -37,4 +38,36 @@ export interface IonicOverlayElement {
 export function asOpenOverlay<T>(element: IonicOverlayElement): OpenOverlay<T> {
   const closed = element.onDidDismiss<T>().then(({ data, role }) => ({ data, role }));
   return { closed, dismiss: (data, role) => element.dismiss(data, role) };
+}
+
+/**
+ * Creates and shows an Ionic overlay as an `OpenOverlay`; null, with a debug line naming the kind,
+ * when it could not be shown.
+ */
+export async function presentOverlay<T>(
+  create: () => Promise<IonicOverlayElement>,
+  logger: Logger,
+  kind: string,
+): Promise<OpenOverlay<T> | null> {
+  try {
+    const element = await create();
+    await element.present();
+    return asOpenOverlay<T>(element);
+  } catch (error) {
+    logger.debug(`ZUNK ERROR GENERAL ${kind} failed`, String(error));
+    return null;
+  }
+}
+
+/** Closes the topmost overlay of a controller; false when none was open (Ionic then rejects). */
+export async function dismissTopOverlay(
+  controller: () => Promise<{ dismiss(data?: unknown, role?: string): Promise<boolean> }>,
+  data?: unknown,
+  role?: string,
+): Promise<boolean> {
+  try {
+    return await (await controller()).dismiss(data, role);
+  } catch {
+    return false;
+  }
 }

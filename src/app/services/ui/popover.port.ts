@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { lazyController } from './lazy-controller';
-import { asOpenOverlay, OpenOverlay, OverlayContent } from './overlay';
+import { dismissTopOverlay, OpenOverlay, OverlayContent, presentOverlay } from './overlay';
 
 /** A popover and where it stands. */
 export interface PopoverSpec extends OverlayContent {
@@ -30,30 +30,21 @@ class IonicPopovers extends PopoverPort {
   );
   private readonly logger = inject(Logger);
 
-  async open<T>(popover: PopoverSpec): Promise<OpenOverlay<T> | null> {
-    try {
-      const element = await (
-        await this.controller()
-      ).create({
-        component: popover.component,
-        componentProps: popover.inputs,
-        event: popover.event,
-        cssClass: popover.cssClass,
-      });
-      await element.present();
-      return asOpenOverlay<T>(element);
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL popover failed', String(error));
-      return null;
-    }
+  open<T>(popover: PopoverSpec): Promise<OpenOverlay<T> | null> {
+    return presentOverlay<T>(
+      async () =>
+        (await this.controller()).create({
+          component: popover.component,
+          componentProps: popover.inputs,
+          event: popover.event,
+          cssClass: popover.cssClass,
+        }),
+      this.logger,
+      'popover',
+    );
   }
 
-  async dismissTop(data?: unknown, role?: string): Promise<boolean> {
-    try {
-      return await (await this.controller()).dismiss(data, role);
-    } catch {
-      // Ionic rejects when no popover is open.
-      return false;
-    }
+  dismissTop(data?: unknown, role?: string): Promise<boolean> {
+    return dismissTopOverlay(this.controller, data, role);
   }
 }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { lazyController } from './lazy-controller';
+import { dismissTopOverlay } from './overlay';
 
 /** What a toast shows; the message is already translated. */
 export interface ToastSpec {
@@ -37,12 +38,7 @@ class IonicToasts extends ToastPort {
     }
   }
 
-  async dismissTop(): Promise<boolean> {
-    try {
-      return await (await this.controller()).dismiss();
-    } catch {
-      // Ionic rejects when no toast is open.
-      return false;
-    }
+  dismissTop(): Promise<boolean> {
+    return dismissTopOverlay(this.controller);
   }
 }
