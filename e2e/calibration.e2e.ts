@@ -81,7 +81,11 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
     animations: 'disabled',
   });
   const success = page.getByText('Calibration was succesful');
-  const first = await runUntil(page, () => success.isVisible());
+  await page.clock.runFor(3000);
+  // Back in the app a moment later: the overview beneath reloads its list, which releases demo
+  // probes; the step being collected holds its probe again and still settles.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const first = 3 + (await runUntil(page, () => success.isVisible()));
   expect(first).toBeGreaterThanOrEqual(15);
   await expect(
     page.getByRole('heading', { name: 'Immerse probe tip in buffer pH 7.' }),

@@ -25,6 +25,11 @@ export class RecordingDemo {
       step === undefined ? { id: device.ble_uuid, stable } : { id: device.ble_uuid, stable, step },
     );
   }
+
+  /** Held while the device's last hold asked for it, as the demo transmitter answers. */
+  isHeld(device: Pick<TavrinoDevice, 'ble_uuid'>): boolean {
+    return this.holds.filter((hold) => hold.id === device.ble_uuid).at(-1)?.stable === true;
+  }
 }
 
 /**

@@ -129,8 +129,10 @@ describe('DemoService', () => {
     await demo.setStable(device, true, 4);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(liveVoltages(link).slice(-10)).toEqual(Array(10).fill(1303000));
+    expect(demo.isHeld(device)).toBe(true);
 
     await demo.setStable(device, false);
+    expect(demo.isHeld(device)).toBe(false);
     expect(demo.demoDevices.get('demo-1')?.lastMv).toBe(1450000);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(new Set(liveVoltages(link).slice(-10)).size).toBeGreaterThan(1);

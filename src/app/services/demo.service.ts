@@ -112,6 +112,11 @@ export class DemoService {
     }
   }
 
+  /** Whether the demo device's simulated values are held; false for a device without demo state. */
+  isHeld(device: Pick<DemoDevice, 'ble_uuid'>): boolean {
+    return this.demoDevices.get(device.ble_uuid)?.stable === true;
+  }
+
   /** Holds the simulated values at those of buffer `step` (true) or releases them (false). */
   async setStable(device: DemoDevice, stable: boolean, step?: number): Promise<void> {
     const state = this.demoDevices.get(device.ble_uuid);

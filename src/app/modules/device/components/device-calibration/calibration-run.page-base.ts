@@ -228,6 +228,21 @@ export abstract class CalibrationRunPage {
     }
     // Also without an entry: the failure timer must run while the device sends nothing.
     this.attempt();
+    if (this.calibrationRunningFor() > 0) {
+      this.keepDemoHeld();
+    }
+  }
+
+  /**
+   * The device overview beneath releases demo probes whenever it reloads its list (on a return to
+   * the app, on every change of the link state): a step still being collected holds its probe
+   * again, or its window would never settle.
+   */
+  private keepDemoHeld(): void {
+    const device = this.device();
+    if (device?.demo && !this.demo.isHeld(device)) {
+      this.setDemoStable(true, this.demoStep());
+    }
   }
 
   /** The engine's outcome; the engines are shared, so only a step of this screen takes it. */

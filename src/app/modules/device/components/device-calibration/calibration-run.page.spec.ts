@@ -161,6 +161,29 @@ describe('calibration run', () => {
     ]);
   });
 
+  it('holds its demo probe again when the overview beneath releases it mid-step', async () => {
+    const page = (await open(PHDeviceCalibrationPage, { calibrationType: '1', bufferType: '7' }))
+      .componentInstance;
+    const demo = TestBed.inject(RecordingDemo);
+    page.calibrate();
+    await Promise.resolve();
+    let next = publishSamples(5, 1000, { mv: MV[7] });
+    // The overview reloads its list, on a return to the app or a change of the link state.
+    await demo.setStable({ ble_uuid: ID }, false);
+    next = publishSamples(1, next, { mv: MV[7] + 3000 });
+    await Promise.resolve();
+    expect(demo.holds.slice(1)).toEqual([
+      { id: ID, stable: false },
+      { id: ID, stable: true, step: 7 },
+    ]);
+
+    // Held again, the step settles once the released sample has left the window.
+    publishSamples(16, next, { mv: MV[7] });
+    expect(TestBed.inject(PHCalibrationService).getCalibrationPointsBuffer()).toHaveLength(1);
+    await Promise.resolve();
+    expect(demo.holds.at(-1)).toEqual({ id: ID, stable: false });
+  });
+
   it('shows the stability line in expert mode, following the setting while open', async () => {
     const fixture = await open(PHDeviceCalibrationPage, {
       calibrationType: '1',
