@@ -94,7 +94,12 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
 
   await page.getByRole('button', { name: 'Start calibration' }).click();
   await expect(page.getByText('Calibrating pH7 ...')).toBeVisible();
-  await runUntil(page, async () => page.url().endsWith('/calibration-complete/ph'));
+  // The point is taken on the app's clock, a second at a time; the completion screen that follows
+  // loads in real time, which a busy machine may take longer to give.
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    expect(page.url()).toMatch(/\/calibration-complete\/ph$/);
+  }).toPass({ intervals: [50], timeout: 30_000 });
 
   await expect(page.getByRole('heading', { name: 'Calibration completed' })).toBeVisible();
   await expect(page.getByText('Ready to measure!')).toBeVisible();
