@@ -20,6 +20,7 @@ import { DeviceTableService } from '../../../../services/device-table.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
+import { DiscardQuestion } from '../device-calibration/discard-question';
 
 /** What a completion screen asks of the calibration engine of its kind. */
 export interface CompletionEngine {
@@ -57,6 +58,7 @@ export abstract class CalibrationCompletePage {
   protected abstract readonly field: CalibrationField;
   /** The set-up: the device record, and what the screen derives from it. */
   readonly loaded: Promise<TavrinoDevice | undefined> = this.setUp();
+  private readonly discardQuestion = new DiscardQuestion(this.alerts, this.translate);
 
   constructor() {
     addIcons({
@@ -127,19 +129,9 @@ export abstract class CalibrationCompletePage {
 
   /** Asks, then drops the points and opens the overview; nothing is stored. */
   async discard(): Promise<void> {
-    await this.alerts.show({
-      header: this.translate.instant('calibration.discard.header'),
-      message: this.translate.instant('calibration.discard.message'),
-      buttons: [
-        { text: this.translate.instant('calibration.discard.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('calibration.discard.discard'),
-          handler: () => {
-            this.engine.clearCalibrationPointsBuffer();
-            void this.navigation.navigate('/device/overview');
-          },
-        },
-      ],
+    this.discardQuestion.ask(() => {
+      this.engine.clearCalibrationPointsBuffer();
+      void this.navigation.navigate('/device/overview');
     });
   }
 }

@@ -19,6 +19,7 @@ import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { CalibrationVideoComponent } from './calibration-video.component';
+import { DiscardQuestion } from './discard-question';
 
 /** What a run screen asks of the calibration engine of its kind, besides feeding it. */
 export interface RunEngine {
@@ -76,6 +77,7 @@ export abstract class CalibrationRunPage {
   /** The live map as last delivered. */
   protected latestValues: ProbeUpdate | undefined;
   private stability: Subscription | undefined;
+  private readonly discardQuestion = new DiscardQuestion(this.alerts, this.translate);
   /** The set-up's device load and the emptying of the engine that follows it. */
   readonly loaded: Promise<void>;
 
@@ -156,17 +158,7 @@ export abstract class CalibrationRunPage {
 
   /** The header's close button once a step was started. */
   async navigateAway(): Promise<void> {
-    await this.alerts.show({
-      header: this.translate.instant('calibration.discard.header'),
-      message: this.translate.instant('calibration.discard.message'),
-      buttons: [
-        { text: this.translate.instant('calibration.discard.cancel'), role: 'cancel' },
-        {
-          text: this.translate.instant('calibration.discard.discard'),
-          handler: () => void this.discard(),
-        },
-      ],
-    });
+    this.discardQuestion.ask(() => void this.discard());
   }
 
   async calibrationFailedAlert(): Promise<void> {
