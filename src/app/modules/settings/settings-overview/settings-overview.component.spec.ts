@@ -313,6 +313,21 @@ describe('SettingsOverviewComponent', () => {
       ]);
     });
 
+    it('asks once however often the row is tapped while the question is open', async () => {
+      await linkWorld();
+      const screen = await openScreen();
+
+      const first = screen.resetDatabase();
+      await screen.resetDatabase();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Reset database?']);
+      alerts.dismiss();
+      await first;
+      const again = screen.resetDatabase();
+      alerts.dismiss();
+      await again;
+      expect(alerts.shown).toHaveLength(2);
+    });
+
     it('changes nothing on Cancel', async () => {
       await linkWorld();
       const screen = await openScreen();

@@ -63,6 +63,8 @@ export class SettingsOverviewComponent {
   private readonly logger = inject(Logger);
 
   readonly settings = signal<Setting[]>([]);
+  /** A confirmation is open. */
+  private asking = false;
   readonly version = APP_VERSION;
 
   constructor() {
@@ -203,8 +205,24 @@ export class SettingsOverviewComponent {
     });
   }
 
-  /** A confirmation whose texts stand under one key prefix (ending in "."); resolves whether Confirm was tapped. */
+  /**
+   * A confirmation whose texts stand under one key prefix (ending in "."); resolves whether Confirm
+   * was tapped. While one is open, a second tap asks nothing and answers no: a second alert would
+   * stay behind over the screen that the first one's Confirm opens.
+   */
   private async confirmed(prefix: string): Promise<boolean> {
+    if (this.asking) {
+      return false;
+    }
+    this.asking = true;
+    try {
+      return await this.ask(prefix);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async ask(prefix: string): Promise<boolean> {
     let confirmed = false;
     await this.alerts.ask({
       header: this.text(`${prefix}title`),
