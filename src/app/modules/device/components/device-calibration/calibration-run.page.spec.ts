@@ -429,6 +429,7 @@ describe('calibration run', () => {
     it.each([
       ['25', true],
       ['22.5', true],
+      ['22,5', true],
       ['-2', false],
       ['.5', false],
       ['1e3', false],
