@@ -132,6 +132,11 @@ it('database in Chromium: writes at six a second, at 10,000 and 500,000 datapoin
     await cdp.send('Performance.enable');
 
     console.log(`first open of a new database, its schema statements included: ${coldOpenMs} ms`);
+    // The app's own start (its first automatic-connection pass, the parts that load beside the first
+    // screen) falls in its first seconds: one run that is not reported lets it end, and warms both
+    // engines alike.
+    await writeLoop(page, cdp, APP_DATABASE);
+    await writeLoop(page, cdp, FLOOR);
     for (const size of SIZES) {
       await fill(page, APP_DATABASE, size);
       await fill(page, FLOOR, size);
