@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
+import { animationsSettled } from './settled';
 
 test('a first start greets the user once; after a reload the overview opens without the greeting', async ({
   page,
@@ -11,6 +12,7 @@ test('a first start greets the user once; after a reload the overview opens with
   await expect(welcome).toBeVisible();
   // The language file's markup: two paragraphs and a mail link.
   await expect(welcome.getByRole('link', { name: 'support@tavrino.invalid' })).toBeVisible();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/device-overview-welcome.png' });
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await expect(welcome).toBeHidden();

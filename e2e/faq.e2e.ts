@@ -5,6 +5,7 @@ import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
 import { storeDemoDevices } from './stored-devices';
 import { storeSample } from './stored-sample';
+import { animationsSettled } from './settled';
 
 const FAQ = [
   {
@@ -119,6 +120,7 @@ test('FAQ entry of a help link: that entry alone, open; back to the caller, and 
     .click();
   await expect(faq.getByText('How do I clean my probe?')).toBeVisible();
   expect(stub.requestsTo('faq')).toHaveLength(asked);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/faq-offline.png', fullPage: true });
 });
 

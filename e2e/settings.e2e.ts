@@ -3,6 +3,7 @@ import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { storeDemoDevices } from './stored-devices';
 import { storeSample } from './stored-sample';
+import { animationsSettled } from './settled';
 
 const DEMO = 'demo-settings-ph';
 
@@ -90,6 +91,7 @@ test('settings: the database reset empties the overview and the history', async 
   await settingsScreen(page).getByText('Reset the local database', { exact: true }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Reset database?' });
   await expect(confirm).toContainText('All devices, measurements and settings will be lost');
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/settings-reset-alert.png' });
   await confirm.getByRole('button', { name: 'Confirm' }).click();
 
