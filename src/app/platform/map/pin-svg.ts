@@ -1,19 +1,8 @@
+import { escapeHtml } from '../../helpers/html-text';
 import type { PinLabel, PinSymbol } from './map-view';
 
 /** The side of a pin's drawing box. */
 export const PIN_BOX = 24;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escaped(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
 
 /** Numbers of up to two digits fill the head; longer ones get smaller to stay inside it. */
 function labelSize(text: string): number {
@@ -30,10 +19,10 @@ export function pinSvg(symbol: PinSymbol, label: PinLabel): string {
       : 'stroke="none"';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${PIN_BOX} ${PIN_BOX}" aria-hidden="true">` +
-    `<path d="${escaped(symbol.path)}" fill="${escaped(symbol.fillColor)}" fill-opacity="${symbol.fillOpacity}" ${stroke} ` +
+    `<path d="${escapeHtml(symbol.path)}" fill="${escapeHtml(symbol.fillColor)}" fill-opacity="${symbol.fillOpacity}" ${stroke} ` +
     `transform="rotate(${symbol.rotation} ${anchor.x} ${anchor.y})"/>` +
     `<text x="${labelOrigin.x}" y="${labelOrigin.y}" text-anchor="middle" dominant-baseline="central" ` +
-    `font-family="sans-serif" font-weight="bold" font-size="${labelSize(label.text)}" fill="${escaped(label.color)}">` +
-    `${escaped(label.text)}</text></svg>`
+    `font-family="sans-serif" font-weight="bold" font-size="${labelSize(label.text)}" fill="${escapeHtml(label.color)}">` +
+    `${escapeHtml(label.text)}</text></svg>`
   );
 }
