@@ -9,6 +9,7 @@ import {
   TimeWindow,
   ValueAxisSpec,
 } from './chart-drawing';
+import { loadOnce } from '../../core/load-once';
 import { exposeTestHook } from '../../core/test-hooks';
 import { stepTicks } from './step-ticks';
 
@@ -48,11 +49,12 @@ function limitLinesOf(chart: Chart<'line'>): DrawnLimitLine[] {
   }));
 }
 
-let library: Promise<ChartLibrary> | undefined;
-
-/** chart.js with the date adapter and the annotation plugin, loaded once, at the first chart. */
-function loadLibrary(): Promise<ChartLibrary> {
-  library ??= Promise.all([
+/**
+ * chart.js with the date adapter and the annotation plugin, loaded once, at the first chart; a
+ * failed load (a lost chunk) is tried again by the next chart.
+ */
+const loadLibrary = loadOnce(() =>
+  Promise.all([
     import('chart.js'),
     import('chartjs-plugin-annotation'),
     import('chartjs-adapter-date-fns'),
@@ -68,11 +70,8 @@ function loadLibrary(): Promise<ChartLibrary> {
       annotation.default,
     );
     return chartJs;
-  });
-  // A failed load (a lost chunk) is tried again by the next chart.
-  library.catch(() => (library = undefined));
-  return library;
-}
+  }),
+);
 
 function annotations(lines: readonly LimitLineSpec[]): Record<string, AnnotationOptions> {
   return Object.fromEntries(

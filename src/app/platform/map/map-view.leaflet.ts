@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { loadOnce } from '../../core/load-once';
 import type {
   MapBounds,
   MapPin,
@@ -27,8 +28,6 @@ const Z_SCALE = 10_000;
 const FIT_PADDING_TOP_LEFT: [number, number] = [24, 52];
 const FIT_PADDING_BOTTOM_RIGHT: [number, number] = [24, 8];
 
-let library: Promise<typeof Leaflet> | undefined;
-
 function loadStylesheet(): Promise<void> {
   if (document.querySelector(`link[href="${STYLESHEET}"]`)) {
     return Promise.resolve();
@@ -46,15 +45,15 @@ function loadStylesheet(): Promise<void> {
   });
 }
 
-/** Leaflet and its style sheet, loaded once, at the first map. */
-function loadLibrary(): Promise<typeof Leaflet> {
-  library ??= Promise.all([import('leaflet'), loadStylesheet()]).then(
+/**
+ * Leaflet and its style sheet, loaded once, at the first map; a failed load is tried again by the
+ * next map.
+ */
+const loadLibrary = loadOnce(() =>
+  Promise.all([import('leaflet'), loadStylesheet()]).then(
     ([leaflet]) => (leaflet as unknown as { default?: typeof Leaflet }).default ?? leaflet,
-  );
-  // A failed load is tried again by the next map.
-  library.catch(() => (library = undefined));
-  return library;
-}
+  ),
+);
 
 class LeafletPin implements MapPin {
   private symbol: PinSymbol;
