@@ -243,13 +243,8 @@ export class SqliteHost {
   /** The query's rows read in the worker and dropped: the floor under what sending them adds. */
   private timeQuery(db: Database, sql: string, values: SqlValue[]): QueryTiming {
     const start = performance.now();
-    const statement = this.statement(db, sql, values);
-    try {
-      const { count } = this.columns.read(db, statement);
-      return { count, milliseconds: performance.now() - start };
-    } finally {
-      statement.reset(true);
-    }
+    const { count } = this.query(db, sql, values);
+    return { count, milliseconds: performance.now() - start };
   }
 
   private run(db: Database, sql: string, values: SqlValue[]): RunResult {
