@@ -239,16 +239,19 @@ class ChartJsView implements ChartView {
 
 /** Line charts on chart.js, with its time axis, thinning and annotation lines. */
 export class ChartJsDrawing implements ChartDrawing {
-  async create(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<ChartView> {
-    const chartJs = await loadLibrary();
-    const chart = new chartJs.Chart(canvas, configuration(chartJs, spec));
-    drawnCharts.add(chart);
+  constructor() {
     exposeTestHook('charts', {
       limitLines: (index: number) => {
         const drawn = [...drawnCharts][index];
         return drawn ? limitLinesOf(drawn) : undefined;
       },
     });
+  }
+
+  async create(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<ChartView> {
+    const chartJs = await loadLibrary();
+    const chart = new chartJs.Chart(canvas, configuration(chartJs, spec));
+    drawnCharts.add(chart);
     return new ChartJsView(chart, spec);
   }
 }
