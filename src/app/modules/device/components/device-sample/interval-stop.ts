@@ -16,7 +16,10 @@ export class IntervalStop {
   private readonly measurements = inject(MeasurementTableService);
   private readonly demo = inject(DemoService);
 
-  /** The devices linked to the measurement stop, or the screen's when none are linked or none is known. */
+  /**
+   * The measurement is marked finished, then the devices linked to it stop, or the screen's when
+   * none are linked or none is known.
+   */
   async stopLogging(
     measurementId: number | null,
     screenDevices: readonly TavrinoDevice[],
@@ -26,15 +29,16 @@ export class IntervalStop {
         ? undefined
         : await this.deviceStore.getDevicesByMeasurementId(measurementId);
     const devices = linked?.length ? linked : screenDevices;
-    await Promise.all(devices.map((device) => this.stopOnDevice(device, measurementId)));
-  }
-
-  /** Each device in turn: measurement finished, row cleared, stop command, state published, demo generator stopped. */
-  private async stopOnDevice(device: TavrinoDevice, measurementId: number | null): Promise<void> {
-    const id = device.ble_uuid;
-    if (measurementId !== null) {
+    // One mark serves every device: marking the same measurement per device changes nothing more.
+    if (measurementId !== null && devices.length > 0) {
       await this.measurements.markAsFinished(measurementId);
     }
+    await Promise.all(devices.map((device) => this.stopOnDevice(device)));
+  }
+
+  /** Each device in turn: row cleared, stop command, state published, demo generator stopped. */
+  private async stopOnDevice(device: TavrinoDevice): Promise<void> {
+    const id = device.ble_uuid;
     await this.deviceStore.setIntervalMeasurement(id);
     await this.link.stopInterval(id);
     this.link.emitNewIntervalState(id);
