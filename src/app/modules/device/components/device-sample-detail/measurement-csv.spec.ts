@@ -6,6 +6,7 @@ import { provideSeededRandom } from '../../../../../testing/seeded-random';
 import { openTestDatabase } from '../../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../../testing/translations';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
@@ -139,7 +140,10 @@ async function setUp() {
   }
 
   /** The export of a stored measurement, with the screen's field lists for its devices' types. */
-  async function exportOf(id: number, temperatureUnit = 'celsius'): Promise<string> {
+  async function exportOf(
+    id: number,
+    temperatureUnit: TemperatureUnit = 'celsius',
+  ): Promise<string> {
     const measurement = (await measurements.getMeasurement(id))!;
     const types = probes.getProbeTypesByDevices(
       (await devices.getDevicesByMeasurementId(id)) ?? [],

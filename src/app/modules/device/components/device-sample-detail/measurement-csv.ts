@@ -50,8 +50,7 @@ export interface MeasurementCsvInput {
   measurement: TavrinoMeasurement;
   exportFields: readonly ProbeField[];
   calibrationFields: readonly CalibrationField[];
-  /** "celsius" or "fahrenheit". */
-  temperatureUnit: string;
+  temperatureUnit: TemperatureUnit;
   probeTypes: ReadonlyMap<string, CsvProbeType>;
 }
 
@@ -115,8 +114,7 @@ export async function createMeasurementCsv(
   input: MeasurementCsvInput,
   lookups: MeasurementCsvLookups,
 ): Promise<string> {
-  const { measurement, exportFields, calibrationFields, temperatureUnit, probeTypes } = input;
-  const unit: TemperatureUnit = temperatureUnit === 'fahrenheit' ? 'fahrenheit' : 'celsius';
+  const { measurement, exportFields, calibrationFields, temperatureUnit: unit, probeTypes } = input;
   const t = (key: string) => lookups.translate(key);
 
   const header = [
