@@ -2,7 +2,7 @@ import { BUFFER_VALUES } from './calibration.ec';
 import { roundHalfAwayFromZero } from './rounding';
 
 /** Conductivity of the calibration solution at 25 °C for a set without an entry, µS/cm. */
-export const DEFAULT_SOLUTION_CONDUCTIVITY = 1408;
+const DEFAULT_SOLUTION_CONDUCTIVITY = 1408;
 
 /** Cell resistance in Ω of one EC sample: the cell voltage (µV) over its current (nA → µA). */
 export function cellResistance(ecuv: number, ecna: number): number {

@@ -101,7 +101,7 @@ import { SampleTable, tableRow, valueCellText } from './sample-table';
 
 const TOAST_MS = 2000;
 
-export type MeasurementMode = 'sample' | 'interval';
+type MeasurementMode = 'sample' | 'interval';
 type ToastColor = 'success' | 'danger';
 
 /**
