@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
+import { displaySettings } from '../../../../components/display-settings';
 import { CalibrationUpdate } from '../../../../contracts/calibration-update';
 import { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-update';
 import { StabilityUpdate } from '../../../../contracts/stability-update';
@@ -84,9 +85,13 @@ export abstract class CalibrationRunPage {
   constructor() {
     addIcons({ checkmark });
     // The stability line follows expert mode while the screen is open.
-    this.settings.settingsUpdate$
+    displaySettings(this.settings)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.readExpertMode());
+      .subscribe(({ expertMode }) => {
+        if (expertMode !== undefined) {
+          this.showStabilityInfo.set(expertMode);
+        }
+      });
     this.engine.calibration$
       .pipe(takeUntilDestroyed())
       .subscribe((update) => this.onCalibrationUpdate(update));
@@ -133,13 +138,6 @@ export abstract class CalibrationRunPage {
     } finally {
       this.engine.clearCalibrationPointsBuffer();
       this.engine.clearCurrentCalibrationResult();
-    }
-  }
-
-  private async readExpertMode(): Promise<void> {
-    const setting = await this.settings.getSetting('setting.expert_mode');
-    if (setting) {
-      this.showStabilityInfo.set(setting.value === true);
     }
   }
 
