@@ -49,32 +49,23 @@ export class PHDeviceCalibrationPage extends CalibrationRunPage {
 
   readonly calibrationType = this.route.get('calibrationType') ?? '1';
   readonly bufferType = this.route.get('bufferType') ?? '';
-  readonly activeStep = signal(this.bufferType);
-  readonly stepValues = signal<readonly string[]>([]);
-  readonly progressBarValue = signal(0);
+  /** The buffers of the run; five points always begin at pH 2. */
+  readonly stepValues = signal<readonly string[]>(
+    runBuffers(this.calibrationType, this.bufferType),
+  );
+  readonly activeStep = signal(this.calibrationType === '5' ? BUFFER_TYPES[0] : this.bufferType);
+  /** The share of the run that the current step completes. */
+  readonly progressBarValue = computed(() => {
+    const steps = this.stepValues();
+    return (steps.indexOf(this.activeStep()) + 1) / steps.length;
+  });
   readonly stepSuccess = signal(false);
   readonly showFooter = signal(true);
   readonly videoSource = computed(() => `/assets/animations/calibrate-ph${this.activeStep()}.mp4`);
 
   constructor() {
     super();
-    this.getStepValues();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.successTimer));
-  }
-
-  /** Works out the buffers of the run; five points always begin at pH 2. */
-  getStepValues(): void {
-    this.stepValues.set(runBuffers(this.calibrationType, this.bufferType));
-    if (this.calibrationType === '5') {
-      this.activeStep.set(BUFFER_TYPES[0]);
-    }
-    this.getProgressBarValue();
-  }
-
-  /** The share of the run that the current step completes. */
-  getProgressBarValue(): void {
-    const steps = this.stepValues();
-    this.progressBarValue.set((steps.indexOf(this.activeStep()) + 1) / steps.length);
   }
 
   /** The success state and toast of an accepted step, for one second. */
@@ -95,7 +86,6 @@ export class PHDeviceCalibrationPage extends CalibrationRunPage {
     const next = steps.indexOf(this.activeStep()) + 1;
     if (next < steps.length) {
       this.activeStep.set(steps[next]);
-      this.getProgressBarValue();
       return;
     }
     this.showFooter.set(false);
