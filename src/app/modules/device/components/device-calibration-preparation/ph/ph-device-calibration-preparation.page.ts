@@ -5,10 +5,12 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { BUFFER_SETS, BUFFER_TYPES } from '../../../../../helpers/buffers';
+import { DEFAULT_BUFFER_SET } from '../../../../../helpers/calibration.ph';
 import { PREPARATION_IMPORTS } from '../preparation-imports';
 import { CalibrationPreparationPage } from '../calibration-preparation.page-base';
 
@@ -59,12 +61,8 @@ export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPa
   readonly bufferSets = BUFFER_SETS;
   readonly pointChoices = POINT_CHOICES;
 
-  readonly currentBufferSet = signal<string>('tavrino');
-  readonly currentCalibrationType = signal<number | undefined>(undefined);
-  readonly currentBufferType = signal<string | undefined>(undefined);
-
   readonly bufferSetForm = new FormGroup({
-    bufferSets: new FormControl<string>(this.currentBufferSet(), Validators.required),
+    bufferSets: new FormControl<string>(DEFAULT_BUFFER_SET, Validators.required),
   });
   readonly calibrationPointsForm = new FormGroup({
     calibrationPoints: new FormControl<number | null>(null, Validators.required),
@@ -72,6 +70,16 @@ export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPa
   readonly buffersForm = new FormGroup({
     buffer: new FormControl<string | null>(null, Validators.required),
   });
+
+  readonly currentBufferSet = toSignal(
+    this.bufferSetForm.controls.bufferSets.valueChanges.pipe(map((set) => set ?? '')),
+    { initialValue: DEFAULT_BUFFER_SET },
+  );
+  readonly currentCalibrationType = signal<number | undefined>(undefined);
+  readonly currentBufferType = toSignal(
+    this.buffersForm.controls.buffer.valueChanges.pipe(map((value) => value ?? undefined)),
+    { initialValue: undefined },
+  );
 
   /** Step 4's rows for the chosen number of points. */
   readonly startingBuffers = computed(() => startingBufferRows(this.currentCalibrationType()));
@@ -93,24 +101,15 @@ export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPa
 
   constructor() {
     super();
-    const { bufferSets } = this.bufferSetForm.controls;
     const { calibrationPoints } = this.calibrationPointsForm.controls;
-    const { buffer } = this.buffersForm.controls;
-    bufferSets.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((set) => this.currentBufferSet.set(set ?? ''));
     calibrationPoints.valueChanges.pipe(takeUntilDestroyed()).subscribe((points) => {
       if (points === this.currentCalibrationType()) {
         return;
       }
       // Another number of points leaves other starting buffers: the chosen one no longer holds.
       this.currentCalibrationType.set(points ?? undefined);
-      buffer.setValue(null);
-      this.currentBufferType.set(undefined);
+      this.buffersForm.controls.buffer.setValue(null);
     });
-    buffer.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.currentBufferType.set(value ?? undefined));
   }
 
   protected override skipsBufferStep(): boolean {
