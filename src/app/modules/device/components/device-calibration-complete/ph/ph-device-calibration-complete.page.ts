@@ -7,7 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { PHCalibrationPoint } from '../../../../../contracts/calibration-point';
-import { SlopeRow } from '../../../../../contracts/slope-summary';
+import { SlopeSummary } from '../../../../../contracts/slope-summary';
 import { TavrinoDevice } from '../../../../../contracts/tavrino-device';
 import { roundHalfAwayFromZero, toPlainText } from '../../../../../helpers/rounding';
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
@@ -59,11 +59,11 @@ export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
   /** The rated points: the very list that Save stores. */
   private ratedPoints: PHCalibrationPoint[] = [];
 
-  readonly slopes = signal<SlopeRow[]>([]);
-  readonly slopesCorrect = signal(true);
+  private readonly summary = signal<SlopeSummary>({ slopesCorrect: true, slopes: [] });
+  readonly slopesCorrect = computed(() => this.summary().slopesCorrect);
   readonly isOpen = signal<Record<string, boolean>>({});
   readonly slopeRows = computed(() =>
-    this.slopes().map((row) => ({
+    this.summary().slopes.map((row) => ({
       ...row,
       text: slopeText(row.slopePercentage),
       inRange: slopeInRange(row.slopePercentage),
@@ -81,9 +81,7 @@ export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
 
   /** One row per point after the first, against the point before it; then the verdict. */
   getSlopes(points: readonly PHCalibrationPoint[]): void {
-    const summary = this.phType.getSlopes(points);
-    this.slopes.set(summary.slopes);
-    this.slopesCorrect.set(summary.slopesCorrect);
+    this.summary.set(this.phType.getSlopes(points));
   }
 
   /** The slope FAQ popover at the tapped button, scrolled into view. */
