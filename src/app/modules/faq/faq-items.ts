@@ -20,7 +20,7 @@ export type GroupedFaq = Record<string, FaqItem[]>;
  * The sequence padded to four digits (longer ones whole), "_" and the category: 3 and "Probes"
  * give "0003_Probes", so that a plain text sort orders the categories by sequence.
  */
-export function groupKey(item: FaqItem): string {
+function groupKey(item: FaqItem): string {
   return `${String(item.categorySequence).padStart(4, '0')}_${item.category}`;
 }
 

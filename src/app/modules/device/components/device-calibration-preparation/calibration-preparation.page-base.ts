@@ -11,7 +11,7 @@ import { NavigationPort } from '../../../../services/ui/navigation.port';
 /** The value of one accordion section: "step1", "step2", ... */
 export type PreparationStep = `step${number}`;
 
-export function stepName(step: number): PreparationStep {
+function stepName(step: number): PreparationStep {
   return `step${step}`;
 }
 

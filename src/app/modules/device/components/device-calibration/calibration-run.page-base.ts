@@ -37,7 +37,7 @@ export const RUN_ENGINE = new InjectionToken<RunEngine>('RunEngine');
 export type CalibrationKind = 'ph' | 'ec' | 'temp';
 
 /** The expert-mode line of a stability test; fixed English, as the readings it shows. */
-export function stabilityLine(update: StabilityUpdate): string {
+function stabilityLine(update: StabilityUpdate): string {
   return `${update.num} / ${update.minNum} points. Deviation: ${update.deviation} / ${update.maxDeviation}`;
 }
 

@@ -9,7 +9,7 @@ import {
 import { roundHalfUp } from '../../../../helpers/rounding';
 
 /** The poster of every instruction video. */
-export const CALIBRATION_POSTER = '/assets/animations/poster.png';
+const CALIBRATION_POSTER = '/assets/animations/poster.png';
 
 /**
  * Where a video is held once a step starts: one second before its end, the duration rounded to

@@ -19,16 +19,16 @@ import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-compl
 import { COMPLETE_IMPORTS } from '../complete-imports';
 
 /** The screen's accepted range of a slope figure, both ends included. */
-export const SLOPE_RANGE = { min: 95, max: 105 } as const;
+const SLOPE_RANGE = { min: 95, max: 105 } as const;
 
 /** A slope figure as the table shows it: at most two decimals, then "%". */
-export function slopeText(slopePercentage: number | undefined): string {
+function slopeText(slopePercentage: number | undefined): string {
   return slopePercentage === undefined
     ? ''
     : `${toPlainText(roundHalfAwayFromZero(slopePercentage, 2))}%`;
 }
 
-export function slopeInRange(slopePercentage: number | undefined): boolean {
+function slopeInRange(slopePercentage: number | undefined): boolean {
   return (
     slopePercentage !== undefined &&
     slopePercentage >= SLOPE_RANGE.min &&

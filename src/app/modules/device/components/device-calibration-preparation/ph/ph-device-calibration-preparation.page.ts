@@ -15,10 +15,10 @@ import { PREPARATION_IMPORTS } from '../preparation-imports';
 import { CalibrationPreparationPage } from '../calibration-preparation.page-base';
 
 /** The `bufferType` segment of a five-point link, which the run screen does not read. */
-export const FIVE_POINT_PLACEHOLDER = '2';
+const FIVE_POINT_PLACEHOLDER = '2';
 
 /** The title and explanation of each number of points offered. */
-export const POINT_CHOICES: readonly { points: number; title: string; explanation: string }[] = [
+const POINT_CHOICES: readonly { points: number; title: string; explanation: string }[] = [
   { points: 1, title: 'calibration.step3.point1', explanation: 'calibration.step3.point1expl' },
   { points: 2, title: 'calibration.step3.point2', explanation: 'calibration.step3.point2expl' },
   { points: 3, title: 'calibration.step3.point3', explanation: 'calibration.step3.point3expl' },

@@ -16,7 +16,7 @@ import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
 
 /** How long an accepted step shows its success state and toast, ms. */
-export const STEP_SUCCESS_MS = 1000;
+const STEP_SUCCESS_MS = 1000;
 
 /**
  * The buffers of a pH run, in order: `points` consecutive buffers from `start` (a list that would

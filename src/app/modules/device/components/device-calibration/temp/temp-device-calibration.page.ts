@@ -9,13 +9,13 @@ import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
 
 /** Local-storage key of the last solution temperature entered. */
-export const BUFFER_TEMP_KEY = 'bufferTemp';
+const BUFFER_TEMP_KEY = 'bufferTemp';
 
 /**
  * Digits with an optional decimal part after a point or a comma (a decimal keyboard may offer only
  * the comma): no sign, no exponent, nothing before the separator omitted.
  */
-export const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.,]\\d+)?';
+const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.,]\\d+)?';
 
 type TemperatureUnit = 'celsius' | 'fahrenheit';
 
