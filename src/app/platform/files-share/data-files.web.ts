@@ -1,3 +1,4 @@
+import { openStores, transactionDone } from '../indexed-db.web';
 import { relativePathParts } from './files-share';
 
 const STORE = 'files';
@@ -16,27 +17,14 @@ export class IndexedDbDataFiles {
   /** Resolves once the bytes are on disk. */
   async write(path: string, bytes: Uint8Array): Promise<string> {
     const parts = relativePathParts(path);
-    const database = await this.open();
+    const database = await openStores(this.factory(), this.databaseName, [STORE]);
     try {
       const transaction = database.transaction(STORE, 'readwrite', { durability: 'strict' });
       transaction.objectStore(STORE).put(bytes.slice(), parts.join('/'));
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error ?? new Error('File write failed'));
-        transaction.onabort = () => reject(transaction.error ?? new Error('File write aborted'));
-      });
+      await transactionDone(transaction, 'File write');
     } finally {
       database.close();
     }
     return `indexeddb://${this.databaseName}/${parts.map(encodeURIComponent).join('/')}`;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const opening = this.factory().open(this.databaseName, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB open failed'));
-    });
   }
 }

@@ -1,5 +1,6 @@
 import { errorName } from '../../helpers/error-texts';
 import { Logger } from '../../core/logger';
+import { openStores, requestResult, transactionDone } from '../indexed-db.web';
 import { ProtectedStorage } from './protected-storage';
 
 const KEYS = 'keys';
@@ -66,18 +67,12 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(this.databaseName, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEYS);
-        opening.result.createObjectStore(RECORDS);
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB open failed'));
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+    this.database ??= openStores(indexedDB, this.databaseName, [KEYS, RECORDS]).catch(
+      (error: unknown) => {
+        this.database = undefined;
+        throw error;
+      },
+    );
     return this.database;
   }
 
@@ -107,31 +102,25 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
   }
 }
 
-function read<T>(database: IDBDatabase, store: string, key: string): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const request = database.transaction(store, 'readonly').objectStore(store).get(key);
-    request.onsuccess = () => resolve(request.result as T | undefined);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
-  });
+async function read<T>(database: IDBDatabase, store: string, key: string): Promise<T | undefined> {
+  return (await requestResult(
+    database.transaction(store, 'readonly').objectStore(store).get(key),
+  )) as T | undefined;
 }
 
-function write(
+async function write(
   database: IDBDatabase,
   store: string,
   key: string,
   value: unknown,
   mode: 'put' | 'add' = 'put',
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const transaction = database.transaction(store, 'readwrite');
-    const objects = transaction.objectStore(store);
-    if (mode === 'add') {
-      objects.add(value, key);
-    } else {
-      objects.put(value, key);
-    }
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
+  const transaction = database.transaction(store, 'readwrite');
+  const objects = transaction.objectStore(store);
+  if (mode === 'add') {
+    objects.add(value, key);
+  } else {
+    objects.put(value, key);
+  }
+  await transactionDone(transaction, 'IndexedDB write');
 }

@@ -1,3 +1,5 @@
+import { requestResult, transactionDone } from '../indexed-db.web';
+
 const IDB_NAME = 'tavrino-sqlite';
 const IDB_STORE = 'files';
 
@@ -18,7 +20,7 @@ export class PreviousEngineFiles {
       return null;
     }
     try {
-      const stored = await request(
+      const stored = await requestResult(
         database.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
       );
       return asBytes(stored);
@@ -36,12 +38,7 @@ export class PreviousEngineFiles {
     try {
       const transaction = database.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
       transaction.objectStore(IDB_STORE).delete(name);
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error ?? new Error(`Cannot remove ${name}`));
-        transaction.onabort = () =>
-          reject(transaction.error ?? new Error(`Removal of ${name} aborted`));
-      });
+      await transactionDone(transaction, `Removal of ${name}`);
     } finally {
       database.close();
     }
@@ -70,13 +67,6 @@ export class PreviousEngineFiles {
         absent ? resolve(null) : reject(opening.error ?? new Error(`Cannot open ${IDB_NAME}`));
     });
   }
-}
-
-function request<T>(pending: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result);
-    pending.onerror = () => reject(pending.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 /** Checked by shape: a record cloned in another realm fails `instanceof`. */
