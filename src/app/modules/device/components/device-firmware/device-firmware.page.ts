@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -76,7 +83,9 @@ export class DeviceFirmwarePage {
   readonly firmwareUpdate = signal<FirmwareVersionInfo | undefined>(undefined);
   readonly gotLatest = signal(false);
   readonly updating = signal(false);
-  readonly updateButtonText = signal('device.firmware.update');
+  readonly updateButtonText = computed(() =>
+    this.updating() ? 'device.firmware.updating' : 'device.firmware.update',
+  );
   /** The key of the state text shown while updating. */
   readonly currentState = signal(firmwareStatusKey('started'));
   /** Upload progress from 0 to 1. */
@@ -131,7 +140,6 @@ export class DeviceFirmwarePage {
 
   isUpdating(flag: boolean): void {
     this.updating.set(flag);
-    this.updateButtonText.set(flag ? 'device.firmware.updating' : 'device.firmware.update');
     if (flag) {
       this.releaseBackNavigation ??= this.backNavigation.hold();
     } else {
