@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../core/logger';
 import { errorMessage } from '../helpers/error-texts';
 import { BluetoothService } from './bluetooth.service';
 import { DeviceTableService } from './device-table.service';
+import { AlertPort } from './ui/alert.port';
 import { NavigationPort } from './ui/navigation.port';
 
 /**
@@ -15,7 +17,22 @@ export class DeviceDeletionService {
   private readonly link = inject(BluetoothService);
   private readonly devices = inject(DeviceTableService);
   private readonly navigation = inject(NavigationPort);
+  private readonly alerts = inject(AlertPort);
+  private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
+
+  /** Asks whether to delete the device, which its confirm button does; resolves once it asks. */
+  async confirmDeletion(bleId: string): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    await this.alerts.show({
+      header: text('device.delete.alert.title'),
+      message: text('device.delete.alert.message'),
+      buttons: [
+        { text: text('device.delete.alert.cancel'), role: 'cancel' },
+        { text: text('device.delete.alert.confirm'), handler: () => void this.deleteDevice(bleId) },
+      ],
+    });
+  }
 
   /**
    * Resolves once the device is gone and the overview is open. A running interval measurement of

@@ -379,23 +379,9 @@ export class DeviceDetailComponent {
     await this.navigation.navigate('/device/overview', { refresh: true });
   }
 
-  async deleteConfirmation(): Promise<void> {
-    await this.alerts.show({
-      header: this.text('device.delete.alert.title'),
-      message: this.text('device.delete.alert.message'),
-      buttons: [
-        { text: this.text('device.delete.alert.cancel'), role: 'cancel' },
-        {
-          text: this.text('device.delete.alert.confirm'),
-          handler: () => void this.deleteDevice(),
-        },
-      ],
-    });
-  }
-
-  /** Deletes the device and returns to the refreshed overview. */
-  deleteDevice(): Promise<void> {
-    return this.deletion.deleteDevice(this.deviceId);
+  /** Asks, then deletes the device and returns to the refreshed overview. */
+  deleteConfirmation(): Promise<void> {
+    return this.deletion.confirmDeletion(this.deviceId);
   }
 
   async openSample(): Promise<void> {

@@ -240,22 +240,7 @@ export class DeviceOverviewPage implements OnInit {
 
   /** The swipe option of either list: asks, then deletes. */
   async deleteDevice(bleId: string): Promise<void> {
-    await this.alerts.show({
-      header: this.text('device.delete.alert.title'),
-      message: this.text('device.delete.alert.message'),
-      buttons: [
-        { text: this.text('device.delete.alert.cancel'), role: 'cancel' },
-        {
-          text: this.text('device.delete.alert.confirm'),
-          handler: () => void this.doDeleteDevice(bleId),
-        },
-      ],
-    });
-  }
-
-  /** Deletes the device and returns to the refreshed overview. */
-  doDeleteDevice(bleId: string): Promise<void> {
-    return this.deletion().then((deletion) => deletion.deleteDevice(bleId));
+    await (await this.deletion()).confirmDeletion(bleId);
   }
 
   /** The Reconnect button of a disconnected row; every tap starts its own attempt. */
