@@ -7,7 +7,7 @@ import type { BoundaryLine } from './chart-options-update';
 
 export const REALTIME_WINDOW_MS = 60_000;
 /** A real-time window ends this long before now, so a sample is drawn once it has arrived. */
-export const REALTIME_DELAY_MS = 2_000;
+const REALTIME_DELAY_MS = 2_000;
 
 const LIMIT_LINE_DASH = [6, 6];
 const LIMIT_LINE_COLOR = 'rgb(75, 192, 192)';

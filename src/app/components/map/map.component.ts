@@ -34,7 +34,7 @@ const LAST_PIN_Z = 100;
 const HIGHLIGHTED_PIN_Z = 1000;
 
 /** The fixed settings of the map: it is moved and zoomed by touch only. */
-export const MAP_SETTINGS: MapViewSettings = {
+const MAP_SETTINGS: MapViewSettings = {
   minZoom: 1,
   maxZoom: 15,
   zoomButtons: false,

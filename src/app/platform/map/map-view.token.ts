@@ -6,7 +6,7 @@ import { LeafletMapViews } from './map-view.leaflet';
  * No tile source: the app has none yet, and no tiles can load here. Pins then stand on a blank
  * ground; a tile service is set here, with its credit, once there is one.
  */
-export const PLACEHOLDER_MAP_TILE_SOURCE: MapTileSource = { urlTemplate: '', attribution: '' };
+const PLACEHOLDER_MAP_TILE_SOURCE: MapTileSource = { urlTemplate: '', attribution: '' };
 
 export const MAP_TILE_SOURCE = new InjectionToken<MapTileSource>('MapTileSource', {
   providedIn: 'root',

@@ -13,7 +13,7 @@ import {
 import { StatementColumns } from './statement-columns';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
-export const MEMORY_DATABASE = ':memory:';
+const MEMORY_DATABASE = ':memory:';
 
 const INSERT_STATEMENT = /^\s*(INSERT|REPLACE)\b/i;
 const SQLITE_FILE_HEADER = 'SQLite format 3\0';
@@ -288,7 +288,7 @@ export class SqliteHost {
 }
 
 /** Whether the bytes begin as every SQLite database file does, with a whole number of pages. */
-export function isSqliteFile(bytes: Uint8Array): boolean {
+function isSqliteFile(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) {
     return false;
   }

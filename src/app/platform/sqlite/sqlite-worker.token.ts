@@ -2,7 +2,7 @@ import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 import { SqliteWorkerPort } from './sqlite-protocol';
 
 /** Where the build puts SQLite's WebAssembly file (an asset of the app, see angular.json). */
-export const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
+const SQLITE_WASM_PATH = 'assets/sqlite/sqlite3.wasm';
 
 /** Starts the worker that runs SQLite, and sends it its first message. */
 export type SqliteWorkerStarter = () => SqliteWorkerPort;

@@ -35,7 +35,7 @@ export interface IonicOverlayElement {
 }
 
 /** An Ionic overlay element as an `OpenOverlay`. */
-export function asOpenOverlay<T>(element: IonicOverlayElement): OpenOverlay<T> {
+function asOpenOverlay<T>(element: IonicOverlayElement): OpenOverlay<T> {
   const closed = element.onDidDismiss<T>().then(({ data, role }) => ({ data, role }));
   return { closed, dismiss: (data, role) => element.dismiss(data, role) };
 }
