@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Page } from '@playwright/test';
-import { APP_DATABASE, querySql } from '../e2e/app-database';
+import { APP_DATABASE, querySql, runSql } from '../e2e/app-database';
+import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
+import { asReturningUser } from '../e2e/returning-user';
 
 /** The builds that `npm run bench` makes for the browser benchmarks. */
 export const BENCH_BUILDS = resolve(process.cwd(), 'dist/tavrino-bench');
@@ -90,4 +92,60 @@ export async function openApp(page: Page, url: string): Promise<number> {
     return row.n === 1;
   });
   return Date.now() - start;
+}
+
+/** The app of a browser benchmark: its page, the address it is served at, and how long it took to open. */
+export interface BenchApp {
+  page: Page;
+  url: string;
+  openMs: number;
+}
+
+/**
+ * Serves the e2e build, starts Chromium on a new profile on disk and opens the app in it as a
+ * returning user, runs `bench` on it, and then closes the browser, removes the profile and stops
+ * the server.
+ */
+export async function withAppInChromium(bench: (app: BenchApp) => Promise<void>): Promise<void> {
+  const app = await serveBuild('e2e');
+  const profile = newProfile();
+  const browser = await PersistentBrowser.launch(profile.dir);
+  try {
+    const page = await browser.context.newPage();
+    await asReturningUser(page);
+    const openMs = await openApp(page, app.url);
+    await bench({ page, url: app.url, openMs });
+  } finally {
+    await browser.close();
+    profile.remove();
+    await app.stop();
+  }
+}
+
+/**
+ * Starts watching the page's main thread; the function returned reads the seconds it has spent in
+ * tasks so far.
+ */
+export async function mainThreadTaskSeconds(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+}
+
+/** Stores `count` transmitters, BENCH-1 on, named Pond 1 on, each disconnected with a pH probe of its own. */
+export async function storeTransmitters(page: Page, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    await runSql(page, APP_DATABASE, "INSERT INTO probes (type, serial) VALUES ('ph', ?)", [
+      `P${i}`,
+    ]);
+    await runSql(
+      page,
+      APP_DATABASE,
+      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected) VALUES (?, ?, ?, 1)',
+      [`BENCH-${i}`, `Pond ${i}`, i],
+    );
+  }
 }

@@ -1,8 +1,13 @@
-import { CDPSession, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { it } from 'vitest';
 import { APP_DATABASE, querySql, runSql } from '../e2e/app-database';
-import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
-import { median, openApp, percentile, serveBuild } from './browser-app';
+import {
+  mainThreadTaskSeconds,
+  median,
+  openApp,
+  percentile,
+  withAppInChromium,
+} from './browser-app';
 
 /** The floor: the same statements on an in-memory database in the same worker. */
 const FLOOR = ':memory:';
@@ -39,11 +44,11 @@ async function fill(page: Page, database: string, size: number): Promise<void> {
 }
 
 /** Six single-row writes a second for the run, each timed until committed, the main thread watched. */
-async function writeLoop(page: Page, cdp: CDPSession, database: string): Promise<Run> {
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-  };
+async function writeLoop(
+  page: Page,
+  taskSeconds: () => Promise<number>,
+  database: string,
+): Promise<Run> {
   const before = await taskSeconds();
   const started = Date.now();
   const { latencies, longTasks } = await page.evaluate(
@@ -97,13 +102,7 @@ const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 it('database in Chromium: writes at six a second, at 10,000 and 500,000 datapoints, against the floor', async () => {
-  const app = await serveBuild('e2e');
-  const profile = newProfile();
-  const browser = await PersistentBrowser.launch(profile.dir);
-  try {
-    const page = await browser.context.newPage();
-    await page.addInitScript(() => localStorage.setItem('skipOnboarding', 'true'));
-    const coldOpenMs = await openApp(page, app.url);
+  await withAppInChromium(async ({ page, url, openMs: coldOpenMs }) => {
     // One device with a probe and a measurement that the datapoints belong to; the floor gets the
     // same tables, copied from the app's schema.
     await runSql(page, APP_DATABASE, "INSERT INTO probes (type, serial) VALUES ('ph', '1')");
@@ -128,20 +127,19 @@ it('database in Chromium: writes at six a second, at 10,000 and 500,000 datapoin
     await runSql(page, FLOOR, "INSERT INTO probes (type, serial) VALUES ('ph', '1')");
     await runSql(page, FLOOR, "INSERT INTO devices (ble_uuid, probe_id) VALUES ('AA', 1)");
     await runSql(page, FLOOR, "INSERT INTO measurements (name, type) VALUES ('m', 'interval')");
-    const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const taskSeconds = await mainThreadTaskSeconds(page);
 
     console.log(`first open of a new database, its schema statements included: ${coldOpenMs} ms`);
     // The app's own start (its first automatic-connection pass, the parts that load beside the first
     // screen) falls in its first seconds: one run that is not reported lets it end, and warms both
     // engines alike.
-    await writeLoop(page, cdp, APP_DATABASE);
-    await writeLoop(page, cdp, FLOOR);
+    await writeLoop(page, taskSeconds, APP_DATABASE);
+    await writeLoop(page, taskSeconds, FLOOR);
     for (const size of SIZES) {
       await fill(page, APP_DATABASE, size);
       await fill(page, FLOOR, size);
-      const disk = await writeLoop(page, cdp, APP_DATABASE);
-      const floor = await writeLoop(page, cdp, FLOOR);
+      const disk = await writeLoop(page, taskSeconds, APP_DATABASE);
+      const floor = await writeLoop(page, taskSeconds, FLOOR);
       console.log(
         `${size} datapoints, ${WRITES_PER_SECOND} single-row writes a second for ${RUN_MS / 1000} s: ` +
           `main thread busy ${percent(disk.blocked)} (floor ${percent(floor.blocked)}), ` +
@@ -151,14 +149,10 @@ it('database in Chromium: writes at six a second, at 10,000 and 500,000 datapoin
           `${(median(disk.latencies) / median(floor.latencies)).toFixed(1)} × floor`,
       );
     }
-    const reopenMs = await openApp(page, app.url);
+    const reopenMs = await openApp(page, url);
     console.log(
       `open of the stored database of ${SIZES.at(-1)} datapoints, quick check included: ${reopenMs} ms ` +
         `(first open of an empty one: ${coldOpenMs} ms)`,
     );
-  } finally {
-    await browser.close();
-    profile.remove();
-    await app.stop();
-  }
+  });
 });

@@ -1,8 +1,7 @@
-import { CDPSession, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { it } from 'vitest';
 import { APP_DATABASE, runSql } from '../e2e/app-database';
-import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
-import { median, openApp, serveBuild } from './browser-app';
+import { mainThreadTaskSeconds, median, storeTransmitters, withAppInChromium } from './browser-app';
 
 const SIZES = [100_000, 500_000];
 const DEVICES = 6;
@@ -29,18 +28,7 @@ interface Timed {
 
 /** Six transmitters with a pH probe each, linked to the measurement read and to as many others. */
 async function seed(page: Page): Promise<void> {
-  for (let i = 1; i <= DEVICES; i++) {
-    await runSql(page, APP_DATABASE, 'INSERT INTO probes (type, serial) VALUES (?, ?)', [
-      'ph',
-      `P${i}`,
-    ]);
-    await runSql(
-      page,
-      APP_DATABASE,
-      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected) VALUES (?, ?, ?, 1)',
-      [`BENCH-${i}`, `Pond ${i}`, i],
-    );
-  }
+  await storeTransmitters(page, DEVICES);
   await runSql(
     page,
     APP_DATABASE,
@@ -78,11 +66,11 @@ async function fill(page: Page, from: number, size: number): Promise<void> {
 }
 
 /** One call of the store's read in the page, timed, with the SQL it ran timed again in the worker. */
-async function timeRead(page: Page, cdp: CDPSession, method: string): Promise<Timed> {
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-  };
+async function timeRead(
+  page: Page,
+  taskSeconds: () => Promise<number>,
+  method: string,
+): Promise<Timed> {
   const before = await taskSeconds();
   const { total, rows, sql, values } = await page.evaluate(
     async ({ database, read, id }) => {
@@ -143,16 +131,9 @@ async function timeRead(page: Page, cdp: CDPSession, method: string): Promise<Ti
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and 500,000 datapoints, against the floor', async () => {
-  const app = await serveBuild('e2e');
-  const profile = newProfile();
-  const browser = await PersistentBrowser.launch(profile.dir);
-  try {
-    const page = await browser.context.newPage();
-    await page.addInitScript(() => localStorage.setItem('skipOnboarding', 'true'));
-    await openApp(page, app.url);
+  await withAppInChromium(async ({ page }) => {
     await seed(page);
-    const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    const taskSeconds = await mainThreadTaskSeconds(page);
     let stored = 0;
     for (const size of SIZES) {
       await fill(page, stored, size);
@@ -160,7 +141,7 @@ it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and
       for (const [name, method] of Object.entries(READS)) {
         const runs: Timed[] = [];
         for (let round = 0; round < ROUNDS; round++) {
-          runs.push(await timeRead(page, cdp, method));
+          runs.push(await timeRead(page, taskSeconds, method));
         }
         const total = median(runs.map((run) => run.total));
         const floor = median(runs.map((run) => run.floor));
@@ -172,9 +153,5 @@ it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and
         );
       }
     }
-  } finally {
-    await browser.close();
-    profile.remove();
-    await app.stop();
-  }
+  });
 });

@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
 import { it } from 'vitest';
 import { APP_DATABASE, runSql } from '../e2e/app-database';
-import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
-import { median, openApp, serveBuild } from './browser-app';
+import { median, storeTransmitters, withAppInChromium } from './browser-app';
 
 const ROWS = 60;
 const DEVICES = 6;
@@ -19,17 +18,7 @@ interface Round {
 
 /** Six transmitters with a probe each, linked to one measurement. */
 async function seed(page: Page): Promise<void> {
-  for (let i = 1; i <= DEVICES; i++) {
-    await runSql(page, APP_DATABASE, "INSERT INTO probes (type, serial) VALUES ('ph', ?)", [
-      `P${i}`,
-    ]);
-    await runSql(
-      page,
-      APP_DATABASE,
-      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected) VALUES (?, ?, ?, 1)',
-      [`BENCH-${i}`, `Pond ${i}`, i],
-    );
-  }
+  await storeTransmitters(page, DEVICES);
   await runSql(page, APP_DATABASE, "INSERT INTO measurements (name, type) VALUES ('s', 'sample')");
   await runSql(
     page,
@@ -82,13 +71,7 @@ function round(page: Page, first: number): Promise<Round> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 it(`datapoint writes through the store in Chromium: a sample of ${ROWS} rows saved at once, and one call at a time, against the floor`, async () => {
-  const app = await serveBuild('e2e');
-  const profile = newProfile();
-  const browser = await PersistentBrowser.launch(profile.dir);
-  try {
-    const page = await browser.context.newPage();
-    await page.addInitScript(() => localStorage.setItem('skipOnboarding', 'true'));
-    await openApp(page, app.url);
+  await withAppInChromium(async ({ page }) => {
     await seed(page);
     const rounds: Round[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -103,9 +86,5 @@ it(`datapoint writes through the store in Chromium: a sample of ${ROWS} rows sav
         `one call after the other ${ms(oneByOne)} (${ms(oneByOne / ROWS)} a row), ${(oneByOne / floor).toFixed(1)} × floor; ` +
         `floor (the same rows in one statement, one commit) ${ms(floor)}`,
     );
-  } finally {
-    await browser.close();
-    profile.remove();
-    await app.stop();
-  }
+  });
 });

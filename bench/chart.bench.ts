@@ -4,6 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { it } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path';
 import type { HarnessControls } from '../e2e/harness/harness.page';
+import { median } from './browser-app';
 
 /** The harness build (`ng run tavrino-app:harness`), served to the page without a server. */
 const HARNESS_DIR = resolve(process.cwd(), 'dist/tavrino-harness/browser');
@@ -13,11 +14,6 @@ const APPENDS = 60;
 const LONG_SERIES = 100_000;
 const SHORT_SERIES = 100;
 const STORED_PER_DEVICE = 3_600;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html',
