@@ -103,9 +103,16 @@ test('every chart draws its values at the heights its axis labels give them, eac
   await placing;
   const charts: DrawnPositions[] = [];
   for (const index of [0, 1, 2, 3]) {
-    // Values are read once the first drawing's animation has ended.
-    await expect.poll(async () => (await drawn(index))?.animating).toBe(false);
-    charts.push((await drawn(index))!);
+    // Values are taken from a reading made while no animation ran: the live chart starts a new one
+    // at each sample, so a second reading after the wait could catch it moving again.
+    let still: DrawnPositions | undefined;
+    await expect
+      .poll(async () => {
+        still = await drawn(index);
+        return still?.animating;
+      })
+      .toBe(false);
+    charts.push(still!);
   }
 
   expect(charts.map((chart) => chart.series.map(({ label, axisId }) => [label, axisId]))).toEqual([
