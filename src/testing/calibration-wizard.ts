@@ -3,12 +3,10 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value/key-value-storage.token';
-import { CalibrationTableService } from '../app/services/calibration-table.service';
 import { DemoService } from '../app/services/demo.service';
-import { DeviceTableService } from '../app/services/device-table.service';
 import { provideFakeLink } from './fake-link';
 import { provideFakeSettings } from './fake-settings';
-import { FakeCalibrationStore, FakeDeviceStore } from './fake-stores';
+import { provideFakeDeviceAndCalibrationStores } from './fake-stores';
 import { MemoryKeyValueStorage } from './memory-key-value-storage';
 import { provideRecordingLogger } from './recording-logger';
 import { provideRecordingUi } from './recording-ui';
@@ -49,11 +47,8 @@ export function provideCalibrationWizard(
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ...provideFakeSettings(),
     ...provideFakeLink(),
-    FakeDeviceStore,
-    FakeCalibrationStore,
+    ...provideFakeDeviceAndCalibrationStores(),
     RecordingDemo,
-    { provide: DeviceTableService, useExisting: FakeDeviceStore },
-    { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
     { provide: DemoService, useExisting: RecordingDemo },
   ];
 }

@@ -292,17 +292,24 @@ export class FakeDatabaseResets {
   }
 }
 
+/** The device and the calibration store in memory, as screens that show device cards read them. */
+export function provideFakeDeviceAndCalibrationStores(): Provider[] {
+  return [
+    FakeDeviceStore,
+    FakeCalibrationStore,
+    { provide: DeviceTableService, useExisting: FakeDeviceStore },
+    { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
+  ];
+}
+
 /** The stores the link manager uses, in memory. */
 export function provideFakeStores(): Provider[] {
   return [
-    FakeDeviceStore,
+    ...provideFakeDeviceAndCalibrationStores(),
     FakeMeasurementStore,
-    FakeCalibrationStore,
     FakeProbeRegistry,
     FakeDatabaseResets,
-    { provide: DeviceTableService, useExisting: FakeDeviceStore },
     { provide: MeasurementTableService, useExisting: FakeMeasurementStore },
-    { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
     { provide: ProbeService, useExisting: FakeProbeRegistry },
     { provide: TavrinoDatabaseService, useExisting: FakeDatabaseResets },
   ];

@@ -5,6 +5,7 @@ import {
   FakeCalibrationStore,
   FakeDatabaseResets,
   FakeDeviceStore,
+  provideFakeDeviceAndCalibrationStores,
 } from '../../../testing/fake-stores';
 import { FakeSettings, provideFakeSettings } from '../../../testing/fake-settings';
 import {
@@ -16,8 +17,6 @@ import { provideRecordingLogger } from '../../../testing/recording-logger';
 import { provideShippedTranslations } from '../../../testing/translations';
 import type { ProbeField } from '../../contracts/probe-type-options';
 import type { ChartPoint } from '../../contracts/tavrino-measurement';
-import { CalibrationTableService } from '../../services/calibration-table.service';
-import { DeviceTableService } from '../../services/device-table.service';
 import { ProbeService } from '../../services/probes.service';
 import { TavrinoDatabaseService } from '../../services/tavrino-database.service';
 import { ChartComponent } from './chart.component';
@@ -42,12 +41,9 @@ function configure({ tablet = false } = {}) {
       provideShippedTranslations(),
       provideRecordingChartDrawing(),
       provideRecordingLogger(),
-      FakeDeviceStore,
-      FakeCalibrationStore,
+      provideFakeDeviceAndCalibrationStores(),
       provideFakeSettings(),
       FakeDatabaseResets,
-      { provide: DeviceTableService, useExisting: FakeDeviceStore },
-      { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
       { provide: TavrinoDatabaseService, useExisting: FakeDatabaseResets },
       { provide: Platform, useValue: { is: (kind: string) => tablet && kind === 'tablet' } },
     ],

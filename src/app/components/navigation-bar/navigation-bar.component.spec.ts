@@ -2,9 +2,11 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CalibrationTableService } from '../../services/calibration-table.service';
-import { DeviceTableService } from '../../services/device-table.service';
-import { FakeCalibrationStore, FakeDeviceStore } from '../../../testing/fake-stores';
+import {
+  FakeCalibrationStore,
+  FakeDeviceStore,
+  provideFakeDeviceAndCalibrationStores,
+} from '../../../testing/fake-stores';
 import {
   provideRecordingUi,
   RecordingModals,
@@ -28,10 +30,7 @@ describe('NavigationBarComponent', () => {
         provideRouter([]),
         provideShippedTranslations(),
         provideRecordingUi(),
-        FakeDeviceStore,
-        FakeCalibrationStore,
-        { provide: DeviceTableService, useExisting: FakeDeviceStore },
-        { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
+        provideFakeDeviceAndCalibrationStores(),
         { provide: ErrorHandler, useValue: errors },
       ],
     });

@@ -5,10 +5,12 @@ import { BehaviorSubject } from 'rxjs';
 import { ProbeUpdate } from '../../contracts/probe-update';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { BluetoothService } from '../../services/bluetooth.service';
-import { CalibrationTableService } from '../../services/calibration-table.service';
-import { DeviceTableService } from '../../services/device-table.service';
 import { TavrinoDatabaseService } from '../../services/tavrino-database.service';
-import { FakeCalibrationStore, FakeDeviceStore } from '../../../testing/fake-stores';
+import {
+  FakeCalibrationStore,
+  FakeDeviceStore,
+  provideFakeDeviceAndCalibrationStores,
+} from '../../../testing/fake-stores';
 import { provideFakeSettings } from '../../../testing/fake-settings';
 import { provideRecordingUi, RecordingNavigation } from '../../../testing/recording-ui';
 import { provideShippedTranslations } from '../../../testing/translations';
@@ -31,10 +33,7 @@ describe('SelectDevicesComponent', () => {
         provideShippedTranslations(),
         provideRecordingUi(),
         provideFakeSettings(),
-        FakeDeviceStore,
-        FakeCalibrationStore,
-        { provide: DeviceTableService, useExisting: FakeDeviceStore },
-        { provide: CalibrationTableService, useExisting: FakeCalibrationStore },
+        provideFakeDeviceAndCalibrationStores(),
         { provide: TavrinoDatabaseService, useValue: { registerForReset: () => undefined } },
         { provide: ErrorHandler, useValue: errors },
         {
