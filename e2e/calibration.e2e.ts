@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { deviceCard } from './added-transmitter';
 import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
@@ -119,7 +120,7 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
   // Back on the overview, the wizard's screens above it are closed.
   await expect(page.locator('tavrino-device-calibration-complete')).toHaveCount(0);
   await expect(page.locator('tavrino-device-calibration')).toHaveCount(0);
-  const card = page.locator('tavrino-device-card', { hasText: NAME });
+  const card = deviceCard(page, NAME);
   await expect(
     card.getByText(/Last calibration: [A-Z][a-z]{2} \d{1,2} - \d{1,2}:\d{2}/),
   ).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { deviceCard } from './added-transmitter';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { storeDemoDevices } from './stored-devices';
@@ -43,7 +44,7 @@ test('settings: the factory rows; Fahrenheit chosen on the wheel reaches the dem
 }) => {
   const errors = collectPageErrors(page);
   await storeDemoDevices(page, [{ bleId: DEMO, name: 'Demo pH (1)', probeType: 'ph' }]);
-  const card = page.locator('tavrino-device-card').filter({ hasText: 'Demo pH (1)' });
+  const card = deviceCard(page, 'Demo pH (1)');
   await expect(card.getByText('°C', { exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -73,9 +74,7 @@ test('settings: the factory rows; Fahrenheit chosen on the wheel reaches the dem
 test('settings: the database reset empties the overview and the history', async ({ page }) => {
   const errors = collectPageErrors(page);
   await storeDemoDevices(page, [{ bleId: DEMO, name: 'Demo pH (1)', probeType: 'ph' }]);
-  await expect(
-    page.locator('tavrino-device-card').filter({ hasText: 'Demo pH (1)' }),
-  ).toBeVisible();
+  await expect(deviceCard(page, 'Demo pH (1)')).toBeVisible();
   await storeSample(page, DEMO, 'Pond A', Math.floor(Date.now() / 1000) - 60, [
     {
       timestamp: Math.floor(Date.now() / 1000) - 60,
