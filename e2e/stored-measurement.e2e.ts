@@ -1,12 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { expect, Locator, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
-import { storeDemoDevices } from './stored-devices';
+import { StoredDemoDevice, storeDemoDevices } from './stored-devices';
 import { storeSample } from './stored-sample';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 
 const DEMO = 'demo-ph-1';
+/** A calibrated demo pH device that both walks store their measurement under. */
+const DEMO_DEVICE: StoredDemoDevice = {
+  bleId: DEMO,
+  name: 'Demo pH (1)',
+  probeType: 'ph',
+  phCalibration: [{ phNumber: 7, mv: 0, ph: 7 }],
+};
 /** 14 November 2024 22:13:20 UTC. */
 const SAVED_AT = 1_731_622_400;
 const CSV_HEADER =
@@ -46,14 +53,7 @@ test('a saved sample: its table, the CSV export through the share, and its delet
 }) => {
   const errors = collectPageErrors(page);
   await asReturningUser(page);
-  await storeDemoDevices(page, [
-    {
-      bleId: DEMO,
-      name: 'Demo pH (1)',
-      probeType: 'ph',
-      phCalibration: [{ phNumber: 7, mv: 0, ph: 7 }],
-    },
-  ]);
+  await storeDemoDevices(page, [DEMO_DEVICE]);
   // The two rows of the live table, as the sample screen stores them.
   const id = await storeSample(page, DEMO, 'Pond A', SAVED_AT, [
     { timestamp: SAVED_AT + 5, data: [25_000, 1_450_000, 7.0], lat: 52.37, lng: 4.89 },
@@ -143,14 +143,7 @@ test('a saved sample: its table, the CSV export through the share, and its delet
 test('a stopped interval: its chart and facts', async ({ page }) => {
   const errors = collectPageErrors(page);
   await asReturningUser(page);
-  await storeDemoDevices(page, [
-    {
-      bleId: DEMO,
-      name: 'Demo pH (1)',
-      probeType: 'ph',
-      phCalibration: [{ phNumber: 7, mv: 0, ph: 7 }],
-    },
-  ]);
+  await storeDemoDevices(page, [DEMO_DEVICE]);
   const rows = Array.from({ length: 12 }, (_, i) => ({
     timestamp: SAVED_AT + 300 * i,
     data: [24_000 + 100 * i, 1_450_000, 6.9 + i / 50] as [number, number, number],
