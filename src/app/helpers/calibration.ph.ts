@@ -127,6 +127,11 @@ export const IDEAL_SENSITIVITIES: Readonly<Partial<Record<number, number>>> = {
 /** A slope figure is correct when it lies within 100 ± this, both ends included. */
 export const CORRECT_MARGIN = 5;
 
+/** Whether a slope figure, in percent, is correct: 95 to 105, both ends included. */
+export function isCorrectSlope(slopePercentage: number): boolean {
+  return Math.abs(slopePercentage - 100) <= CORRECT_MARGIN;
+}
+
 /** Window length of the pH engine. */
 export const MIN_SAMPLES_FOR_STABILITY = 16;
 

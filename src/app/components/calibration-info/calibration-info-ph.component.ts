@@ -5,13 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { SlopeRow } from '../../contracts/slope-summary';
+import { isCorrectSlope } from '../../helpers/calibration.ph';
 import { roundHalfUp } from '../../helpers/rounding';
 import { phService } from '../../services/probe-types/ph.service';
 import { OverlayInputs } from '../../services/ui/overlay';
 import { HelpPopoverHost } from './help-popover-host';
-
-/** A slope of 95 % to 105 %, once rounded, is shown as normal. */
-const NORMAL_SLOPE = { min: 95, max: 105 };
 
 /** One shown slope of the row. */
 export interface SlopeEntry {
@@ -59,7 +57,8 @@ export class CalibrationInfoPhComponent extends HelpPopoverHost implements OnIni
           index,
           slope,
           percent,
-          normal: percent >= NORMAL_SLOPE.min && percent <= NORMAL_SLOPE.max,
+          // Judged once rounded, as shown.
+          normal: isCorrectSlope(percent),
         };
       });
   }

@@ -2,9 +2,9 @@ import { CalibrationBoundry, PHCalibrationPoint } from '../../contracts/calibrat
 import {
   CALIBRATION_TABLES,
   COMPANIES,
-  CORRECT_MARGIN,
   DEFAULT_BUFFER_SET,
   IDEAL_SENSITIVITIES,
+  isCorrectSlope,
   MAX_PH,
   MIN_PH,
   PH_NUMBERS,
@@ -123,7 +123,7 @@ export function writeSlopes<P extends PHCalibrationPoint>(
       figure = roundHalfUp(97 + 6 * draw());
     }
     current.slopePercentage = figure;
-    current.correct = Math.abs(figure - 100) <= CORRECT_MARGIN;
+    current.correct = isCorrectSlope(figure);
   }
   return calibrationPoints;
 }

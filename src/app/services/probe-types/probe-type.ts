@@ -22,7 +22,7 @@ import type {
 } from '../../contracts/probe-values';
 import type { SlopeSummary } from '../../contracts/slope-summary';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
-import { CORRECT_MARGIN } from '../../helpers/calibration.ph';
+import { isCorrectSlope } from '../../helpers/calibration.ph';
 import { readNumber } from '../../helpers/decimal-text';
 import { phNumberOf } from '../../helpers/formatting';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
@@ -203,7 +203,7 @@ export abstract class ProbeType {
         pointTwo: toPlainText(phNumberOf(current)),
         slopePercentage: figure,
       });
-      if (figure !== undefined && Math.abs(figure - 100) > CORRECT_MARGIN) {
+      if (figure !== undefined && !isCorrectSlope(figure)) {
         summary.slopesCorrect = false;
       }
     }

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { PHCalibrationPoint } from '../../../../../contracts/calibration-point';
 import { SlopeSummary } from '../../../../../contracts/slope-summary';
+import { isCorrectSlope } from '../../../../../helpers/calibration.ph';
 import { TavrinoDevice } from '../../../../../contracts/tavrino-device';
 import { roundHalfAwayFromZero, toPlainText } from '../../../../../helpers/rounding';
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
@@ -18,9 +19,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
 import { COMPLETE_IMPORTS } from '../complete-imports';
 
-/** The screen's accepted range of a slope figure, both ends included. */
-const SLOPE_RANGE = { min: 95, max: 105 } as const;
-
 /** A slope figure as the table shows it: at most two decimals, then "%". */
 function slopeText(slopePercentage: number | undefined): string {
   return slopePercentage === undefined
@@ -29,11 +27,7 @@ function slopeText(slopePercentage: number | undefined): string {
 }
 
 function slopeInRange(slopePercentage: number | undefined): boolean {
-  return (
-    slopePercentage !== undefined &&
-    slopePercentage >= SLOPE_RANGE.min &&
-    slopePercentage <= SLOPE_RANGE.max
-  );
+  return slopePercentage !== undefined && isCorrectSlope(slopePercentage);
 }
 
 /**
