@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { lazyController } from './lazy-controller';
+import { presentOverlay } from './overlay';
 
 /** A loading overlay on screen. */
 export interface OpenLoading {
@@ -22,13 +23,11 @@ class IonicLoadings extends LoadingPort {
   private readonly logger = inject(Logger);
 
   async show(message: string): Promise<OpenLoading> {
-    try {
-      const element = await (await this.controller()).create({ message });
-      await element.present();
-      return { dismiss: async () => void (await element.dismiss()) };
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL loading overlay failed', String(error));
-      return { dismiss: async () => undefined };
-    }
+    const overlay = await presentOverlay(
+      async () => (await this.controller()).create({ message }),
+      this.logger,
+      'loading overlay',
+    );
+    return { dismiss: async () => void (await overlay?.dismiss()) };
   }
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
 import { lazyController } from './lazy-controller';
-import { dismissTopOverlay } from './overlay';
+import { dismissTopOverlay, presentOverlay } from './overlay';
 
 /** What a toast shows; the message is already translated. */
 export interface ToastSpec {
@@ -30,12 +30,11 @@ class IonicToasts extends ToastPort {
   private readonly logger = inject(Logger);
 
   async show(toast: ToastSpec): Promise<void> {
-    try {
-      const element = await (await this.controller()).create({ ...toast });
-      await element.present();
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL toast failed', String(error));
-    }
+    await presentOverlay(
+      async () => (await this.controller()).create({ ...toast }),
+      this.logger,
+      'toast',
+    );
   }
 
   dismissTop(): Promise<boolean> {
