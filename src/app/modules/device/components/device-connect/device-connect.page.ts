@@ -40,7 +40,7 @@ export enum SearchState {
 }
 
 /** The demo button appears this long after a search starts. */
-export const DEMO_BUTTON_DELAY_MS = 3000;
+const DEMO_BUTTON_DELAY_MS = 3000;
 
 /**
  * Adds a transmitter: explains how to assemble probe and transmitter, scans, lists what it finds,

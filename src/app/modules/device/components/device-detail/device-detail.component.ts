@@ -70,7 +70,7 @@ import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
 
 /** Filled in: not absent and not a text of blanks only; the number 0 counts as filled in. */
-export function filledIn(control: AbstractControl): ValidationErrors | null {
+function filledIn(control: AbstractControl): ValidationErrors | null {
   const value: unknown = control.value;
   const empty =
     value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
@@ -78,7 +78,7 @@ export function filledIn(control: AbstractControl): ValidationErrors | null {
 }
 
 /** The settings form: the transmitter's name and one control per probe setting, by its name. */
-export type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>;
+type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>;
 
 /**
  * The home of one transmitter with its probe: its card and live chart, the ways to a sample or an

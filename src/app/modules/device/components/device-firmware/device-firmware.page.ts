@@ -32,12 +32,12 @@ import { LoadingPort } from '../../../../services/ui/loading.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
 
 /** Where the downloaded image is kept, in the app's data directory. */
-export const FIRMWARE_IMAGE_PATH = 'firmware/latest_firmware.zip';
+const FIRMWARE_IMAGE_PATH = 'firmware/latest_firmware.zip';
 /** How long the image's download may take before it counts as failed. */
-export const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 60_000;
+const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 /** The text key of a status or state name of the update. */
-export function firmwareStatusKey(name: string): string {
+function firmwareStatusKey(name: string): string {
   return `device.firmware.status.${name}`;
 }
 

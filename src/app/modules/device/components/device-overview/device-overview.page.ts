@@ -43,9 +43,9 @@ import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 
 /** The add button is disabled while this many devices, demo probes included, are listed as connected. */
-export const MAX_LISTED_CONNECTED = 6;
+const MAX_LISTED_CONNECTED = 6;
 /** How long the app stays in the background before idle transmitters are disconnected. */
-export const BACKGROUND_DISCONNECT_MS = 5000;
+const BACKGROUND_DISCONNECT_MS = 5000;
 /** The one-time flag stored once the welcome alert is confirmed. */
 export const SKIP_ONBOARDING_KEY = 'skipOnboarding';
 
