@@ -13,7 +13,8 @@ import {
   TavrinoMeasurement,
   TavrinoMeasurementByDevice,
 } from '../contracts/tavrino-measurement';
-import { celsiusToFahrenheit } from '../helpers/celsius-to-fahrenheit';
+import { degreesInUnit } from '../helpers/celsius-to-fahrenheit';
+import type { TemperatureUnit } from '../contracts/temperature-unit';
 import { errorAsJson } from '../helpers/error-texts';
 import { linkLimitColumns } from '../helpers/link-limits';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
@@ -447,11 +448,11 @@ export class MeasurementTableService {
    * temperatures in the unit of the settings. Fails when the temperature setting cannot be read.
    */
   async getIntervalData(measurementId: number): Promise<InitialChartValues> {
-    const unit = await this.settings.getSetting('setting.temperature');
-    if (!unit) {
+    const setting = await this.settings.getSetting('setting.temperature');
+    if (!setting) {
       throw new Error('The temperature unit cannot be read');
     }
-    const celsius = unit.value === 'celsius';
+    const unit: TemperatureUnit = setting.value === 'celsius' ? 'celsius' : 'fahrenheit';
     const devices = await this.devices.getDevicesByMeasurementId(measurementId);
     const rows = await this.chartRows(measurementId);
     const chart: InitialChartValues = {};
@@ -476,12 +477,7 @@ export class MeasurementTableService {
         const column = options.fieldMapping[name];
         let y = column ? row[column] : null;
         if (name === 'temp') {
-          y =
-            row.data1 === null
-              ? null
-              : celsius
-                ? row.data1 / 1000
-                : celsiusToFahrenheit(row.data1 / 1000);
+          y = degreesInUnit(row.data1, unit) ?? null;
         }
         const point: ChartPoint = { x, y: y ?? null, timestamp: row.timestamp };
         (series[name] ??= []).push(point);

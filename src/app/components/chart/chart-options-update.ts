@@ -15,4 +15,4 @@ export interface ChartOptionsUpdate {
 /** "realtime": a time axis that scrolls with the clock; "time": a time axis that spans the points. */
 export type ChartAxisType = 'realtime' | 'time';
 
-export type TemperatureUnit = 'celsius' | 'fahrenheit';
+export type { TemperatureUnit } from '../../contracts/temperature-unit';

@@ -18,7 +18,7 @@ import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import type { ChartPoint, InitialChartValues } from '../../contracts/tavrino-measurement';
 import { Clock } from '../../core/clock';
 import { Logger } from '../../core/logger';
-import { celsiusToFahrenheit } from '../../helpers/celsius-to-fahrenheit';
+import { degreesInUnit } from '../../helpers/celsius-to-fahrenheit';
 import { COLORS } from '../../helpers/chart';
 import { readNumber } from '../../helpers/decimal-text';
 import { errorAsJson } from '../../helpers/error-texts';
@@ -454,7 +454,7 @@ export class ChartComponent implements OnInit, OnDestroy {
     if (field !== 'temp') {
       return value;
     }
-    return this.unit === 'fahrenheit' ? celsiusToFahrenheit(value / 1000) : value / 1000;
+    return degreesInUnit(value, this.unit) ?? null;
   }
 
   /**

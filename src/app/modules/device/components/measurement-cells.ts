@@ -1,8 +1,7 @@
 import type { TemperatureUnit } from '../../../components/chart/chart-options-update';
 import type { ProbeField } from '../../../contracts/probe-type-options';
 import type { DatapointValue } from '../../../contracts/probe-values';
-import { celsiusToFahrenheit } from '../../../helpers/celsius-to-fahrenheit';
-import { readNumber } from '../../../helpers/decimal-text';
+import { degreesInUnit } from '../../../helpers/celsius-to-fahrenheit';
 import { toGroupedText } from '../../../helpers/rounding';
 
 /** The header key of a value column of the measurement tables. */
@@ -11,19 +10,6 @@ export function columnKey(field: ProbeField, unit: TemperatureUnit): string {
     return unit === 'fahrenheit' ? 'app.denotation.fahrenheit' : 'app.denotation.celsius';
   }
   return `app.denotation.${field}`;
-}
-
-/** A recorded temperature (thousandths of a degree Celsius) in degrees of the unit; none without one. */
-export function degreesInUnit(
-  thousandths: DatapointValue | null,
-  unit: TemperatureUnit,
-): number | undefined {
-  const value = readNumber(thousandths);
-  if (value === undefined) {
-    return undefined;
-  }
-  const celsius = value / 1000;
-  return unit === 'fahrenheit' ? celsiusToFahrenheit(celsius) : celsius;
 }
 
 /**

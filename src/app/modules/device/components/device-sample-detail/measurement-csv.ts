@@ -18,7 +18,7 @@ import type { DeviceTableService } from '../../../../services/device-table.servi
 import type { MeasurementTableService } from '../../../../services/measurement-table.service';
 import type { ProbeType } from '../../../../services/probe-types/probe-type';
 import type { ProbeService } from '../../../../services/probes.service';
-import { degreesInUnit } from '../measurement-cells';
+import { degreesInUnit } from '../../../../helpers/celsius-to-fahrenheit';
 
 /** A measurement's CSV export: the file's name and its UTF-8 text. */
 export interface MeasurementCsv {

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
+import type { TemperatureUnit } from '../../../../../contracts/temperature-unit';
 import { KEY_VALUE_STORAGE } from '../../../../../platform/key-value/key-value-storage.token';
 import { TempCalibrationService } from '../../../../../services/calibration/temp-calibration.service';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
@@ -16,8 +17,6 @@ const BUFFER_TEMP_KEY = 'bufferTemp';
  * the comma): no sign, no exponent, nothing before the separator omitted.
  */
 const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.,]\\d+)?';
-
-type TemperatureUnit = 'celsius' | 'fahrenheit';
 
 /**
  * The run of a temperature-offset calibration: the user enters the temperature of a solution the
