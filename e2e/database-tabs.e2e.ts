@@ -24,8 +24,10 @@ test('every acknowledged row survives the browser being killed in the middle of 
   baseURL,
 }) => {
   const profile = newProfile();
+  // Closed however the test ends: a failure would otherwise leave the browser running.
+  let browser: PersistentBrowser | undefined;
   try {
-    let browser = await PersistentBrowser.launch(profile.dir);
+    browser = await PersistentBrowser.launch(profile.dir);
     let page = await browser.context.newPage();
     await openRows(page, baseURL as string);
     const acknowledged: number[] = [];
@@ -62,8 +64,8 @@ test('every acknowledged row survives the browser being killed in the middle of 
     expect(await querySql(page, ROWS, 'PRAGMA integrity_check')).toEqual([
       { integrity_check: 'ok' },
     ]);
-    await browser.close();
   } finally {
+    await browser?.close();
     profile.remove();
   }
 });
