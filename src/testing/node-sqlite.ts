@@ -76,7 +76,7 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
 }
 
 /** The only tab there is: it always holds the files. */
-export class SoleHolder implements FilesHolder {
+class SoleHolder implements FilesHolder {
   readonly wanted = false;
 
   constructor(private readonly files: DatabaseFiles) {}
