@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Page } from '@playwright/test';
-import { APP_DATABASE, querySql, runSql } from '../e2e/app-database';
+import { APP_DATABASE, appDatabaseMigrated, runSql } from '../e2e/app-database';
 import { newProfile, PersistentBrowser } from '../e2e/persistent-browser';
 import { asReturningUser } from '../e2e/returning-user';
 
@@ -83,14 +83,7 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 export async function openApp(page: Page, url: string): Promise<number> {
   const start = Date.now();
   await page.goto(`${url}/device/overview`);
-  await until(async () => {
-    const [row] = await querySql<{ n: number }>(
-      page,
-      APP_DATABASE,
-      "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'settings'",
-    );
-    return row.n === 1;
-  });
+  await until(() => appDatabaseMigrated(page));
   return Date.now() - start;
 }
 

@@ -29,21 +29,22 @@ export function querySql<Row>(page: Page, database: string, sql: string, values:
   ) as Promise<Row[]>;
 }
 
+/** Whether the app's database holds its schema: the settings table is there once it is migrated. */
+export async function appDatabaseMigrated(page: Page): Promise<boolean> {
+  const [row] = await querySql<{ n: number }>(
+    page,
+    APP_DATABASE,
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'settings'",
+  );
+  return row.n === 1;
+}
+
 /** Waits until the app has opened its database and brought its schema up to date. */
 export async function appDatabaseReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => 'tavrinoTest' in window && 'sqlite' in (window as never)['tavrinoTest'],
   );
-  await expect
-    .poll(async () => {
-      const rows = await querySql<{ n: number }>(
-        page,
-        APP_DATABASE,
-        "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'settings'",
-      );
-      return rows[0].n;
-    })
-    .toBe(1);
+  await expect.poll(() => appDatabaseMigrated(page)).toBe(true);
 }
 
 interface HookEngine {
