@@ -40,6 +40,10 @@ export class RecordingNavigation extends NavigationPort {
     return this.url;
   }
 
+  openingUrl(): string {
+    return this.url;
+  }
+
   /** Places the app on an address, as if the user had gone there. */
   setCurrentUrl(url: string): void {
     this.url = url;

@@ -26,7 +26,7 @@ export abstract class HelpPopoverHost {
   /** Which popovers are open, by name. */
   readonly isOpen = signal<Record<string, boolean>>({});
   /** The holding screen's address, where the FAQ entry leads back to. */
-  readonly currentRoute = this.navigation.currentUrl();
+  readonly currentRoute = this.navigation.openingUrl();
 
   /** The inputs of the help popover with this name. */
   protected abstract popoverInputs(name: string): OverlayInputs;

@@ -1,11 +1,25 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, RouterOutlet } from '@angular/router';
 import { provideRecordingLogger, RecordingLogger } from '../../../testing/recording-logger';
 import { NavigationPort } from './navigation.port';
 
 @Component({ template: '' })
 class BlankPage {}
+
+@Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+class Shell {}
+
+/** The opening address the port gives while this screen is created by its opening navigation. */
+const seenAtCreation: string[] = [];
+
+@Component({ template: '' })
+class AddressReadingPage {
+  constructor() {
+    const navigation = inject(NavigationPort);
+    seenAtCreation.push(navigation.openingUrl());
+  }
+}
 
 describe('NavigationPort', () => {
   beforeEach(() => {
@@ -14,6 +28,7 @@ describe('NavigationPort', () => {
         provideRouter([
           { path: 'device/overview', component: BlankPage },
           { path: 'device/:deviceId/sample', component: BlankPage },
+          { path: 'device/:deviceId/interval', component: AddressReadingPage },
         ]),
         provideRecordingLogger(),
       ],
@@ -39,5 +54,16 @@ describe('NavigationPort', () => {
 
     await expect(navigation.navigate('/nowhere')).resolves.toBe(false);
     expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK ERROR GENERAL')).toHaveLength(1);
+  });
+
+  it('gives a screen created by its opening navigation its own address', async () => {
+    TestBed.createComponent(Shell).detectChanges();
+    const navigation = TestBed.inject(NavigationPort);
+    await navigation.navigate('/device/overview');
+    seenAtCreation.length = 0;
+
+    await navigation.navigate(['/device', 'AA', 'interval']);
+    expect(seenAtCreation).toEqual(['/device/AA/interval']);
+    expect(navigation.openingUrl()).toBe('/device/AA/interval');
   });
 });

@@ -17,6 +17,12 @@ export abstract class NavigationPort {
 
   /** The address shown now, query included. */
   abstract currentUrl(): string;
+
+  /**
+   * The address of the screen that the navigation under way opens, else the address shown now: a
+   * screen created by its opening navigation reads its own address here.
+   */
+  abstract openingUrl(): string;
 }
 
 class RouterNavigation extends NavigationPort {
@@ -36,5 +42,11 @@ class RouterNavigation extends NavigationPort {
 
   currentUrl(): string {
     return this.router.url;
+  }
+
+  openingUrl(): string {
+    // While a navigation runs, the router's own address is still the screen it leaves.
+    const opening = this.router.currentNavigation()?.finalUrl;
+    return opening ? this.router.serializeUrl(opening) : this.router.url;
   }
 }

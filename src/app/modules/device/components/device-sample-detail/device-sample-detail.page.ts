@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -142,10 +142,7 @@ export class DeviceSampleDetailPage {
     const route = inject(ActivatedRoute).snapshot;
     this.measurementId = Number(route.paramMap.get('measurementId'));
     this.navigateBackToHistory = !!route.queryParamMap.get('overview');
-    // While the opening navigation runs, the router's own address is still the previous screen's.
-    const router = inject(Router);
-    const opening = router.currentNavigation()?.finalUrl;
-    this.currentRoute = opening ? router.serializeUrl(opening) : this.navigation.currentUrl();
+    this.currentRoute = this.navigation.openingUrl();
     void this.load();
   }
 

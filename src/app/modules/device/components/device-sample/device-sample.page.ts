@@ -15,7 +15,7 @@ import {
   ReactiveFormsModule,
   Validators,
 } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -248,10 +248,7 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     const route = inject(ActivatedRoute).snapshot;
     this.deviceIds = (route.paramMap.get('deviceId') ?? '').split(';').filter(Boolean);
     this.measurementType = route.url.at(-1)?.path === 'interval' ? 'interval' : 'sample';
-    // While the opening navigation runs, the router's own address is still the previous screen's.
-    const router = inject(Router);
-    const opening = router.currentNavigation()?.finalUrl;
-    this.currentRoute = opening ? router.serializeUrl(opening) : this.navigation.currentUrl();
+    this.currentRoute = this.navigation.openingUrl();
     this.probeUpdate$ = this.link.getProbeNotificationObserver();
     this.intervalUpdate$ = this.link.getProbeIntervalObserver();
     this.subscriptions.add(
