@@ -5,7 +5,7 @@ import { DeviceTableService } from '../src/app/services/device-table.service';
 import { MeasurementTableService } from '../src/app/services/measurement-table.service';
 import { ProbeService } from '../src/app/services/probes.service';
 import { TavrinoDatabaseService } from '../src/app/services/tavrino-database.service';
-import { createMeasurementCsv } from '../src/app/modules/device/components/device-sample-detail/measurement-csv';
+import { createMeasurementCsv } from '../src/app/services/export/measurement-csv';
 import { MemoryDatabaseFiles } from '../src/testing/test-database';
 import { benchDatabaseInjector, MEASUREMENT_STORES, millisecondsOf } from './bench-database';
 

@@ -46,9 +46,12 @@ import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { PopoverPort } from '../../../../services/ui/popover.port';
-import { columnKey, temperatureCellText } from '../measurement-cells';
-import { longDateTimeText, timeOfDayText } from '../measurement-dates';
-import { createMeasurementCsv, measurementCsvFileName } from './measurement-csv';
+import { columnKey, temperatureCellText } from '../../../../services/measurement-cells';
+import { longDateTimeText, timeOfDayText } from '../../../../services/measurement-dates';
+import {
+  createMeasurementCsv,
+  measurementCsvFileName,
+} from '../../../../services/export/measurement-csv';
 
 /** The help popovers of this screen: advice key and FAQ entry, by name. */
 const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = {

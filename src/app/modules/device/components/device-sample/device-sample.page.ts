@@ -90,13 +90,13 @@ import {
 import { IntervalStop } from './interval-stop';
 import { limitLines, maxNotAboveMin } from './interval-limits';
 import { LimitFields } from './limit-fields';
-import { columnKey } from '../measurement-cells';
+import { columnKey } from '../../../../services/measurement-cells';
 import {
   defaultMeasurementName,
   lastDatapointText,
   longDateTimeText,
   timeOfDayText,
-} from '../measurement-dates';
+} from '../../../../services/measurement-dates';
 import { SampleTable, tableRow, valueCellText } from './sample-table';
 
 const TOAST_MS = 2000;

@@ -2,22 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { parse } from 'csv-parse/sync';
 import { firstValueFrom } from 'rxjs';
-import { provideSeededRandom } from '../../../../../testing/seeded-random';
-import { openTestDatabase } from '../../../../../testing/test-database';
-import { provideShippedTranslations } from '../../../../../testing/translations';
-import { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
-import { CalibrationTableService } from '../../../../services/calibration-table.service';
-import { DeviceTableService } from '../../../../services/device-table.service';
-import { MeasurementTableService } from '../../../../services/measurement-table.service';
-import { ProbeService } from '../../../../services/probes.service';
+import { provideSeededRandom } from '../../../testing/seeded-random';
+import { openTestDatabase } from '../../../testing/test-database';
+import { provideShippedTranslations } from '../../../testing/translations';
+import { TavrinoDevice } from '../../contracts/tavrino-device';
+import type { TemperatureUnit } from '../../contracts/temperature-unit';
+import { CalibrationTableService } from '../calibration-table.service';
+import { DeviceTableService } from '../device-table.service';
+import { MeasurementTableService } from '../measurement-table.service';
+import { ProbeService } from '../probes.service';
 import { temperatureCellText } from '../measurement-cells';
 import {
   createMeasurementCsv,
   MeasurementCsvLookups,
   measurementCsvFileName,
 } from './measurement-csv';
-import { useTimeZone } from '../../../../../testing/time-zone';
+import { useTimeZone } from '../../../testing/time-zone';
 
 /** 14 November 2024 22:13:20 UTC. */
 const SAMPLE_TIME = 1_731_622_400;

@@ -1,8 +1,8 @@
-import type { TemperatureUnit } from '../../../components/chart/chart-options-update';
-import type { ProbeField } from '../../../contracts/probe-type-options';
-import type { DatapointValue } from '../../../contracts/probe-values';
-import { degreesInUnit } from '../../../helpers/celsius-to-fahrenheit';
-import { toGroupedText } from '../../../helpers/rounding';
+import type { TemperatureUnit } from '../contracts/temperature-unit';
+import type { ProbeField } from '../contracts/probe-type-options';
+import type { DatapointValue } from '../contracts/probe-values';
+import { degreesInUnit } from '../helpers/celsius-to-fahrenheit';
+import { toGroupedText } from '../helpers/rounding';
 
 /** The header key of a value column of the measurement tables. */
 export function columnKey(field: ProbeField, unit: TemperatureUnit): string {

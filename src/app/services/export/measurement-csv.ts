@@ -1,24 +1,24 @@
-import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
+import type { TemperatureUnit } from '../../contracts/temperature-unit';
 import type {
   CalibrationField,
   ProbeField,
   ProbeTypeOptions,
-} from '../../../../contracts/probe-type-options';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
+} from '../../contracts/probe-type-options';
+import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import type {
   DatapointRow,
   LinkedCalibrationTimes,
   TavrinoMeasurement,
-} from '../../../../contracts/tavrino-measurement';
-import { readNumber } from '../../../../helpers/decimal-text';
-import { localDayFirstDateTimeText } from '../../../../helpers/local-date-time';
-import { toDecimalText, toFixedText } from '../../../../helpers/rounding';
-import type { CalibrationTableService } from '../../../../services/calibration-table.service';
-import type { DeviceTableService } from '../../../../services/device-table.service';
-import type { MeasurementTableService } from '../../../../services/measurement-table.service';
-import type { ProbeType } from '../../../../services/probe-types/probe-type';
-import type { ProbeService } from '../../../../services/probes.service';
-import { degreesInUnit } from '../../../../helpers/celsius-to-fahrenheit';
+} from '../../contracts/tavrino-measurement';
+import { readNumber } from '../../helpers/decimal-text';
+import { localDayFirstDateTimeText } from '../../helpers/local-date-time';
+import { toDecimalText, toFixedText } from '../../helpers/rounding';
+import type { CalibrationTableService } from '../calibration-table.service';
+import type { DeviceTableService } from '../device-table.service';
+import type { MeasurementTableService } from '../measurement-table.service';
+import type { ProbeType } from '../probe-types/probe-type';
+import type { ProbeService } from '../probes.service';
+import { degreesInUnit } from '../../helpers/celsius-to-fahrenheit';
 
 /** A measurement's CSV export: the file's name and its UTF-8 text. */
 export interface MeasurementCsv {
