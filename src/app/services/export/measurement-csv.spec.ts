@@ -341,6 +341,52 @@ describe('the measurement CSV export', () => {
     }
   });
 
+  it('guards text cells that a spreadsheet would run as a formula, and leaves numbers as they are', async () => {
+    const { database, measure, exportOf } = await setUp();
+    await database.run("UPDATE devices SET name = ? WHERE ble_uuid = 'AA'", [
+      '=HYPERLINK("http://x.test/","click")',
+    ]);
+    await database.run("UPDATE devices SET name = ? WHERE ble_uuid = 'BB'", ['\t=cmd']);
+    const notes = ["+cmd|' /C calc'!A0", '-1+1', '@SUM(1+1)', '=1', 'dip -1 = ok', ''];
+    const id = await measure(
+      ['AA', 'BB'],
+      notes.map((note, i) => ({
+        bleId: i === 5 ? 'BB' : 'AA',
+        time: SAMPLE_TIME + i,
+        data: [-2_000, -50, 7],
+        lat: -33.5,
+        lng: -70.25,
+        note,
+      })),
+      '@SUM(1+1)',
+      '-see notes',
+    );
+
+    const [header, ...lines] = readBack(await exportOf(id));
+    const cellsOf = (...names: string[]) =>
+      lines.map((line) => names.map((name) => line[header.indexOf(name)]));
+
+    expect(cellsOf('Device name', 'Sample name', 'Notes')).toEqual([
+      ...Array(5).fill([`'=HYPERLINK("http://x.test/","click")`, "'@SUM(1+1)", "'-see notes"]),
+      ["'\t=cmd", "'@SUM(1+1)", "'-see notes"],
+    ]);
+    expect(cellsOf('Datapoint note').flat()).toEqual([
+      "'+cmd|' /C calc'!A0",
+      "'-1+1",
+      "'@SUM(1+1)",
+      "'=1",
+      'dip -1 = ok',
+      '',
+    ]);
+    // Readings and positions keep their sign.
+    expect(cellsOf('Celsius', 'mV', 'Latitude', 'Longitude')[0]).toEqual([
+      '-2.0',
+      '-0.1',
+      '-33.5000000',
+      '-70.2500000',
+    ]);
+  });
+
   it('writes the header alone for a measurement without datapoints', async () => {
     const { measure, exportOf } = await setUp();
     const id = await measure(['AA'], []);

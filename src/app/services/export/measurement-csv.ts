@@ -83,6 +83,18 @@ function oneLine(text: string | null | undefined): string {
   return (text ?? '').replace(/\s/g, ' ');
 }
 
+/** The first characters with which a spreadsheet reads a cell as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A cell of the user's or a transmitter's text (names, notes): a leading apostrophe where a
+ * spreadsheet would run it as a formula, so that it shows as the text it is. Number cells never
+ * pass here, so negative readings keep their sign.
+ */
+function outsideText(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
 /** A coordinate with seven decimals; missing or 0 is no position. */
 function coordinate(value: number | null | undefined): string {
   const number = readNumber(value);
@@ -172,8 +184,8 @@ export async function createMeasurementCsv(
     }
     return options.get(probeType) ?? null;
   };
-  const measurementName = measurement.name ?? '';
-  const measurementNote = oneLine(measurement.note);
+  const measurementName = outsideText(measurement.name ?? '');
+  const measurementNote = outsideText(oneLine(measurement.note));
 
   const lines = [header.map(csvCell).join(',')];
   for (const row of rows) {
@@ -181,7 +193,7 @@ export async function createMeasurementCsv(
     const mapping = optionsOf(row.probe_type)?.fieldMapping;
     const device = devices.get(row.device_uuid)!;
     const cells = [
-      row.device_name ?? '',
+      outsideText(row.device_name ?? ''),
       measurementName,
       localDayFirstDateTimeText(row.timestamp),
     ];
@@ -199,7 +211,12 @@ export async function createMeasurementCsv(
       const calibration = calibrations.get(calibrationKey(field, row.calibration_id))!;
       cells.push(calibration.text, calibrationDateText(row, calibration.timeColumn));
     }
-    cells.push(oneLine(row.note), coordinate(row.lat), coordinate(row.lng), measurementNote);
+    cells.push(
+      outsideText(oneLine(row.note)),
+      coordinate(row.lat),
+      coordinate(row.lng),
+      measurementNote,
+    );
     lines.push(cells.map(csvCell).join(','));
   }
   return lines.join('\n');
