@@ -37,7 +37,7 @@ function toastsShown(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown);
 }
 
-test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 kept', async ({
+test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 kept, a drift typed while the name saves', async ({
   page,
 }) => {
   await asReturningUser(page);
@@ -102,5 +102,25 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
     path: 'e2e-results/screenshots/device-detail-reopened.png',
     fullPage: true,
   });
+
+  // The name left for the drift, which is typed at once: the name's save keeps what is typed there.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await name.fill('Garden');
+  await drift.click();
+  await drift.fill('0.5');
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await expect(drift).toHaveValue('0.5');
+  await drift.press('Enter');
+  await expect
+    .poll(() =>
+      querySql<{ setting1: number; name: string }>(
+        page,
+        APP_DATABASE,
+        'SELECT setting1, devices.name FROM probes JOIN devices ON devices.probe_id = probes.id',
+      ),
+    )
+    .toEqual([{ setting1: 0.5, name: 'Garden' }]);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/device-detail-typed-during-save.png' });
   expect(errors).toEqual([]);
 });

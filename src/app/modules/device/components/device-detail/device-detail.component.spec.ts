@@ -383,6 +383,32 @@ describe('DeviceDetailComponent', () => {
       expect(screen.toasts.shown.map((toast) => toast.message)).toEqual(['Saved successfully']);
     });
 
+    it('keeps what is typed in one field while the save of another runs, and stores it next', async () => {
+      const screen = await open({ drift: null });
+      let finishWrite: () => void = () => undefined;
+      const write = screen.devices.updateProbeSettings.bind(screen.devices);
+      const held = vi
+        .spyOn(screen.devices, 'updateProbeSettings')
+        .mockImplementationOnce(async (...args) => {
+          await new Promise<void>((resolve) => (finishWrite = resolve));
+          return write(...args);
+        });
+
+      // The name is left, and the drift typed while the name's save runs.
+      screen.page.deviceForm()!.patchValue({ name: 'Kitchen' });
+      const savingName = screen.page.saveForm();
+      await vi.waitFor(() => expect(held).toHaveBeenCalled());
+      screen.page.deviceForm()!.patchValue({ drift: 0.5 });
+      finishWrite();
+      await savingName;
+      await screen.render();
+      expect(screen.page.deviceForm()!.getRawValue()).toEqual({ name: 'Kitchen', drift: 0.5 });
+
+      await screen.page.saveForm();
+      expect(await storedDrift(screen)).toBe(0.5);
+      expect(screen.page.device()!.name).toBe('Kitchen');
+    });
+
     it('tells of a setting that could not be written, and saves it when asked again', async () => {
       const screen = await open({ drift: 0.2 });
       await screen.database.run(

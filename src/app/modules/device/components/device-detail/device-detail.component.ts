@@ -284,19 +284,12 @@ export class DeviceDetailComponent {
     return isValidDate(date) ? monthDayTimeText(date) : '-';
   }
 
-  /** The form from the record and the probe row; a setting's default stands in for none or 0. */
+  /** The form from the record and the probe row. */
   setForm(): void {
-    const probe = this.probe();
-    const controls: Record<string, FormControl<string | number | null>> = {
-      name: new FormControl<string | number | null>(this.device()?.name ?? null, filledIn),
-    };
-    this.settingFields().forEach((field, index) => {
-      const stored = probe ? probeSetting(probe, index) : null;
-      controls[field.name] = new FormControl<string | number | null>(
-        stored || field.default,
-        filledIn,
-      );
-    });
+    const controls: Record<string, FormControl<string | number | null>> = {};
+    for (const [name, value] of Object.entries(this.storedValues())) {
+      controls[name] = new FormControl<string | number | null>(value, filledIn);
+    }
     this.deviceForm.set(new FormGroup(controls));
   }
 
@@ -344,7 +337,7 @@ export class DeviceDetailComponent {
     this.device.set({ ...device });
     this.probes.removeFromProbeCache(probe.id);
     this.probe.set(await this.probes.getProbe(probe.id));
-    this.setForm();
+    this.showStored(form, values);
     this.changes.markForCheck();
     await this.presentToast(saved ? 'app.saved_success' : 'app.saved_failed', saved);
     (this.document.activeElement as HTMLElement | null)?.blur();
@@ -406,6 +399,29 @@ export class DeviceDetailComponent {
 
   async openFirmware(): Promise<void> {
     await this.navigation.navigate(['/device', this.deviceId, 'firmware']);
+  }
+
+  /** The form's values as stored: the record's name, and a setting's default for none or 0. */
+  private storedValues(): Record<string, string | number | null> {
+    const probe = this.probe();
+    const values: Record<string, string | number | null> = { name: this.device()?.name ?? null };
+    this.settingFields().forEach((field, index) => {
+      values[field.name] = (probe ? probeSetting(probe, index) : null) || field.default;
+    });
+    return values;
+  }
+
+  /**
+   * After a save, the controls show what is stored; a control changed since the save began keeps
+   * what the user is typing there, for its own save.
+   */
+  private showStored(form: DeviceForm, saved: Record<string, string | number | null>): void {
+    for (const [name, value] of Object.entries(this.storedValues())) {
+      const control = form.controls[name];
+      if (control && control.value === saved[name]) {
+        control.setValue(value);
+      }
+    }
   }
 
   /** The probe row, its type and the type's options; false when the row or the type is missing. */
