@@ -124,6 +124,18 @@ test('a calibrated demo probe: a sample of three rows with a note is saved, an i
   await expect(interval.getByRole('heading', { name: 'Interval running' })).toBeVisible();
   await expect.poll(() => limitLines(page)).toEqual([{ axisId: 'y1', value: 7.5, dashed: true }]);
 
+  // While it runs, a minimum above the maximum is refused as at Start: nothing drawn or stored.
+  const minPh = interval.getByRole('textbox', { name: 'Min. limit pH' });
+  await minPh.fill('8');
+  await minPh.blur();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'The maximum limit value needs to be higher' }),
+  ).toBeVisible();
+  await expect.poll(() => limitLines(page)).toEqual([{ axisId: 'y1', value: 7.5, dashed: true }]);
+  await minPh.fill('');
+  await minPh.blur();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Saved successfully' })).toBeVisible();
+
   await page.clock.runFor(10_000);
   const counters = interval.locator('.running-info');
   await expect(counters).toContainText('Number of datapoints');

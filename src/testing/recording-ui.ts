@@ -73,11 +73,21 @@ export class RecordingAlerts extends AlertPort {
   /** Presses the button with this text on the last alert shown, with the inputs' values. */
   press(text: string, values: AlertValues = {}): void {
     const alert = this.last();
-    const button = alert.buttons.find((candidate) => candidate.text === text);
-    if (!button) {
-      throw new Error(`no button "${text}" on the last alert`);
-    }
+    const button = buttonOf(alert, text);
     this.close(alert, { role: button.role, button: text, values }, button);
+  }
+
+  /**
+   * Presses the button as `press` does, while the alert's closing animation runs: its handler has
+   * run, but whoever waits for the alert to close waits until the returned function is called.
+   */
+  pressWhileClosing(text: string, values: AlertValues = {}): () => void {
+    const alert = this.last();
+    const button = buttonOf(alert, text);
+    button.handler?.(values);
+    const closed = this.open.get(alert);
+    this.open.delete(alert);
+    return () => closed?.({ role: button.role, button: text, values });
   }
 
   /** Closes the last alert shown without a button, as a tap outside it does. */
@@ -111,6 +121,14 @@ export class RecordingAlerts extends AlertPort {
     this.open.get(alert)?.(outcome);
     this.open.delete(alert);
   }
+}
+
+function buttonOf(alert: AlertSpec, text: string): AlertButtonSpec {
+  const button = alert.buttons.find((candidate) => candidate.text === text);
+  if (!button) {
+    throw new Error(`no button "${text}" on the last alert`);
+  }
+  return button;
 }
 
 /** A ToastPort that keeps the toasts shown and which of them are still open. */

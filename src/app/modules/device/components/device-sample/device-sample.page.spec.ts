@@ -340,6 +340,19 @@ describe('DeviceSamplePage', () => {
       expect(toasts.shown).toEqual([]);
     });
 
+    it('stores a note confirmed with Ok when Save follows while the note editor is still closing', async () => {
+      link.probeUpdate$.next({ [PH]: phValues() });
+      const { page } = await open(PH, 'sample');
+
+      const editing = page.editComment(page.datapoints()[0]);
+      const closingEnds = alerts.pressWhileClosing('Ok', { note: 'dip 1' });
+      await page.save();
+      closingEnds();
+      await editing;
+
+      expect(await rows('SELECT note FROM datapoints')).toEqual([{ note: 'dip 1' }]);
+    });
+
     it('offers Save only with a name and at least one row', async () => {
       link.probeUpdate$.next({ [PH]: phValues() });
       const { page } = await open(PH, 'sample');
@@ -664,6 +677,38 @@ describe('DeviceSamplePage', () => {
       page.onFieldChange();
       expect(toastTexts().at(-1)).toBe('danger Failed: invalid input in form');
     });
+
+    it.each([
+      ['6', '7'],
+      ['5', '5'],
+    ])(
+      'refuses an edit while running of maximum %j not above minimum %j, as Start does',
+      async (max, min) => {
+        const { page, render } = await running();
+        render();
+        await vi.advanceTimersByTimeAsync(200);
+        const chart = TestBed.inject(RecordingChartDrawing).view;
+        page.limitControl(MAX_PH).setValue('8');
+        page.limitControl(MIN_PH).setValue('6');
+        page.onFieldChange();
+        await settle();
+
+        page.limitControl(MAX_PH).setValue(max);
+        page.limitControl(MIN_PH).setValue(min);
+        page.onFieldChange();
+        await settle();
+        await vi.advanceTimersByTimeAsync(200);
+
+        expect(toastTexts().at(-1)).toBe(
+          'danger The maximum limit value needs to be higher than the minimum limit value',
+        );
+        expect(
+          await rows('SELECT data3MaxValue, data3MinValue FROM device_by_measurement'),
+        ).toEqual([{ data3MaxValue: 8, data3MinValue: 6 }]);
+        expect(chart?.limitLines.map((line) => line.value)).toEqual([8, 6]);
+        expect(link.calls).toEqual([`resetBoundaryCache ${PH} 1`]);
+      },
+    );
 
     it('opens on a running interval with its stored name, note, limits, length and history', async () => {
       vi.setSystemTime(Date.UTC(2024, 11, 31, 22, 0, 0));

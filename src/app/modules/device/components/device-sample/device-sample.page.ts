@@ -345,10 +345,12 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     this.table.add((await Promise.all(rows)).filter((row) => row !== undefined));
   }
 
-  /** Opens the note editor of the row; Ok keeps the new note in the row until Save. */
+  /**
+   * Opens the note editor of the row; Ok keeps the new note in the row until Save. The note lands
+   * as Ok is pressed, not once the alert has finished closing, so a Save tapped meanwhile has it.
+   */
   async editComment(row: DatapointTableItem): Promise<void> {
-    const ok = this.text('app.ok');
-    const outcome = await this.alerts.ask({
+    await this.alerts.ask({
       header: this.text('app.note'),
       inputs: [
         {
@@ -358,12 +360,14 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
           placeholder: this.text('app.putYourNoteHere'),
         },
       ],
-      buttons: [{ text: this.text('app.cancel'), role: 'cancel' }, { text: ok }],
+      buttons: [
+        { text: this.text('app.cancel'), role: 'cancel' },
+        {
+          text: this.text('app.ok'),
+          handler: (values) => this.table.setNote(row.id, values['note'] ?? ''),
+        },
+      ],
     });
-    if (outcome.button !== ok) {
-      return;
-    }
-    this.table.setNote(row.id, outcome.values['note'] ?? '');
   }
 
   /** Removes the row, at once; nothing of it was stored. */
@@ -492,10 +496,18 @@ export class DeviceSamplePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Edits while running: limits (a comma read as a point) redraw at once and are stored. */
+  /**
+   * Edits while running: limits (a comma read as a point) redraw at once and are stored. A maximum
+   * not above its minimum is refused as at Start: nothing is drawn or stored.
+   */
   saveForm(): void {
     this.footerShown.set(true);
     const lines = this.limitFields.takeEdited();
+    if (maxNotAboveMin(this.limitFields.boundaries())) {
+      this.presentToast('interval.errors.minMaxOrderError', 'danger');
+      this.blurFocusedInput();
+      return;
+    }
     this.boundaryLines.set(lines);
     this.chartOptions$.next({ boundaries: lines });
     const measurementId = this.runningMeasurementId();
