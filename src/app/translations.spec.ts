@@ -63,17 +63,10 @@ describe('language files', () => {
     ]);
   });
 
-  it('"mycompany-en" holds 225 texts of "en" and its 6 own, none of the groups it leaves out', () => {
-    const own = [
-      'app.ph',
-      'boundaries.minPH',
-      'boundaries.maxPH',
-      'interval.boundaryMinLimit1',
-      'interval.boundaryMaxLimit1',
-      'activate.message',
-    ];
-    expect(mycompanyKeys).toHaveLength(231);
-    expect(mycompanyKeys.filter((key) => !enKeys.includes(key)).sort()).toEqual(own.sort());
+  it('"mycompany-en" holds 225 texts, each under a key of "en", none of the groups it leaves out', () => {
+    // A key that "en" lacks would never apply: every lookup asks for the keys of "en".
+    expect(mycompanyKeys).toHaveLength(225);
+    expect(mycompanyKeys.filter((key) => !enKeys.includes(key))).toEqual([]);
     const groups = Object.keys(countByGroup(mycompanyKeys));
     for (const absent of ['device_types', 'delete_account', 'probe', 'demo', 'faq', 'history']) {
       expect(groups).not.toContain(absent);
@@ -84,8 +77,8 @@ describe('language files', () => {
       modal: 6,
       setting_title: 3,
       chart: 1,
-      boundaries: 4,
-      activate: 3,
+      boundaries: 2,
+      activate: 2,
       forgot: 5,
     });
   });
@@ -159,6 +152,27 @@ describe('text lookups', () => {
 
   it('shows a key that no file holds as the key itself', () => {
     expect(translate.instant('login.errors.noSuchCode')).toBe('login.errors.noSuchCode');
+  });
+
+  // Keys built from a server's code: JavaScript's own members of an object are no texts.
+  const builtInNames = [
+    'login.errors.constructor',
+    'login.errors.__proto__',
+    'registration.errors.toString',
+    'registration.errors.hasOwnProperty',
+    'constructor',
+    'app.__proto__',
+    '__proto__.constructor',
+  ];
+
+  it.each(builtInNames)('shows the key "%s" as itself', (key) => {
+    expect(translate.instant(key)).toBe(key);
+  });
+
+  it.each(builtInNames)('shows the key "%s" as itself under a company style too', async (key) => {
+    await firstValueFrom(translate.use('mycompany-en'));
+    expect(translate.instant(key)).toBe(key);
+    expect(await firstValueFrom(translate.get(key))).toBe(key);
   });
 
   describe('under the company style "mycompany"', () => {
