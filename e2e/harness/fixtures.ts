@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { provideTranslations } from '../../src/app/translate-compiler';
 import type { SampleMarker } from '../../src/app/components/map/sample-marker';
 import { CalibrationTableService } from '../../src/app/services/calibration-table.service';
 import { DeviceTableService } from '../../src/app/services/device-table.service';
@@ -41,11 +41,7 @@ export function harnessProviders(): (Provider | EnvironmentProviders)[] {
   );
   return [
     provideHttpClient(),
-    provideTranslateService({
-      fallbackLang: 'en',
-      lang: 'en',
-      loader: { provide: TranslateLoader, useClass: LanguageFileLoader },
-    }),
+    provideTranslations(LanguageFileLoader),
     { provide: DeviceTableService, useValue: devices },
     { provide: CalibrationTableService, useClass: FakeCalibrationStore },
     provideFakeSettings(),

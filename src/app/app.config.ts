@@ -16,11 +16,11 @@ import {
 // Ionic by its per-part entry points: the package's index would bring every component into the
 // first screen's scripts.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
 import { Logger } from './core/logger';
 import { provideCrashReporting } from './platform/crash-reporting/crash-reporting.token';
+import { provideTranslations } from './translate-compiler';
 import { LanguageFileLoader } from './translate-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -48,10 +48,6 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(),
     provideCrashReporting(),
-    provideTranslateService({
-      fallbackLang: 'en',
-      lang: 'en',
-      loader: { provide: TranslateLoader, useClass: LanguageFileLoader },
-    }),
+    provideTranslations(LanguageFileLoader),
   ],
 };

@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Provider } from '@angular/core';
-import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { provideTranslations } from '../app/translate-compiler';
 
 const I18N_DIR = resolve(process.cwd(), 'src/assets/i18n');
 
@@ -23,9 +24,5 @@ class ShippedFilesLoader implements TranslateLoader {
 
 /** The translation service over the shipped language files, with "en" current. */
 export function provideShippedTranslations(): Provider[] {
-  return provideTranslateService({
-    fallbackLang: 'en',
-    lang: 'en',
-    loader: { provide: TranslateLoader, useClass: ShippedFilesLoader },
-  });
+  return provideTranslations(ShippedFilesLoader);
 }

@@ -154,6 +154,16 @@ describe('account screens', () => {
         { status: 400, body: { error: 'weird' } },
         'login.errors.weird',
       ],
+      [
+        'the code "constructor"',
+        { status: 400, body: { error: 'constructor' } },
+        'login.errors.constructor',
+      ],
+      [
+        'the code "__proto__"',
+        { status: 400, body: { error: '__proto__' } },
+        'login.errors.__proto__',
+      ],
       ['a refusal without a code', { status: 500, body: {} }, 'Unknown error!'],
       [
         'a refusal that is not JSON',
@@ -308,6 +318,11 @@ describe('account screens', () => {
         'passwordsDoNotMatch',
         { status: 400, body: { error: 'passwordsDoNotMatch' } },
         'The passwords do no match!',
+      ],
+      [
+        'the code "constructor"',
+        { status: 400, body: { error: 'constructor' } },
+        'registration.errors.constructor',
       ],
       ['a refusal without a code', { status: 500, rawBody: 'oops' }, 'Unknown error!'],
       ['no reply', { status: 200, failure: 'drop' }, 'Unknown error!'],
