@@ -10,7 +10,7 @@ import {
   RecordingNavigation,
   RecordingToasts,
 } from '../../../testing/recording-ui';
-import { RestStubServer, StubReply } from '../../../testing/rest-stub-server';
+import { RestStubServer, StubEndpoint, StubReply } from '../../../testing/rest-stub-server';
 import { provideApiUrl } from '../../../testing/stub-environment';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { EXTERNAL_LINKS } from '../../platform/external-links/external-links.token';
@@ -344,6 +344,52 @@ describe('account screens', () => {
       expect(openExternal).toHaveBeenCalledWith('https://www.tavrino.invalid/terms-and-conditions');
       expect(event.defaultPrevented).toBe(true);
     });
+  });
+
+  describe('one request at a time', () => {
+    function signIn(): AuthLoginPage {
+      const page = create(AuthLoginPage);
+      page.form.setValue({ username: 'ann@example.com', password: 'secret pass' });
+      return page;
+    }
+    function register(): AuthRegisterPage {
+      const page = create(AuthRegisterPage);
+      page.form.patchValue({
+        fullname: 'Ann Example',
+        email: 'ann@example.com',
+        password1: 'one two three four',
+        password2: 'one two three four',
+        terms: true,
+      });
+      return page;
+    }
+    function reset(): AuthForgotPage {
+      const page = create(AuthForgotPage);
+      page.form.setValue({ email: 'ann@example.com' });
+      return page;
+    }
+
+    // The sign-in's Enter in the password field runs the submit step beside the button.
+    it.each<[string, StubEndpoint, () => { submit(): Promise<void> }]>([
+      ['sign-in', 'login', signIn],
+      ['registration', 'register', register],
+      ['password reset', 'passwordReset', reset],
+    ])(
+      'the %s sends nothing more while its request runs, and again once it has ended',
+      async (_screen, endpoint, open) => {
+        stub.on(endpoint, { status: 400, body: { error: 'unknownError' }, delayMs: 40 });
+        const page = open();
+
+        const first = page.submit();
+        await page.submit();
+        await page.submit();
+        await first;
+        expect(stub.requestsTo(endpoint)).toHaveLength(1);
+
+        await page.submit();
+        expect(stub.requestsTo(endpoint)).toHaveLength(2);
+      },
+    );
   });
 
   describe('activation notice', () => {

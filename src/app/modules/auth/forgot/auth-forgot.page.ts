@@ -68,8 +68,14 @@ export class AuthForgotPage implements ViewWillEnter {
     await this.requestPassword();
   }
 
-  /** Sends the address; the sent view keeps the busy flag until the form shows again. */
+  /**
+   * Sends the address, one request at a time; the sent view keeps the busy flag until the form
+   * shows again.
+   */
   async requestPassword(): Promise<void> {
+    if (this.doingRequest()) {
+      return;
+    }
     this.doingRequest.set(true);
     this.email.set(this.form.controls.email.value);
     let status: number | undefined;

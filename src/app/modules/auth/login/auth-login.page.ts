@@ -59,10 +59,13 @@ export class AuthLoginPage {
     await this.login();
   }
 
-  /** Sends the e-mail as typed and the password; a reply without a session token is a refusal. */
+  /**
+   * Sends the e-mail as typed and the password; a reply without a session token is a refusal.
+   * While a request runs nothing more is sent, from the button or from Enter in the password field.
+   */
   async login(): Promise<void> {
     const { username, password } = this.form.getRawValue();
-    if (!username || !password) {
+    if (this.doingLogin() || !username || !password) {
       return;
     }
     this.doingLogin.set(true);

@@ -68,8 +68,14 @@ export class AuthRegisterPage {
     await this.register();
   }
 
-  /** Nothing is sent until the terms are accepted; the server judges the passwords. */
+  /**
+   * Nothing is sent until the terms are accepted, nor while a request runs; the server judges the
+   * passwords.
+   */
   async register(): Promise<void> {
+    if (this.doingRegistration()) {
+      return;
+    }
     this.doingRegistration.set(true);
     try {
       const { fullname, email, password1, password2, terms, marketing } = this.form.getRawValue();
