@@ -75,6 +75,39 @@ test('sign-in refused, then without a server: the toasts, and Login usable again
   await expect(page).toHaveURL(/\/auth\/login$/);
 });
 
+test('sign-in refused with markup in its code: the toast shows it as text, and Enter during the request sends nothing more', async ({
+  page,
+}) => {
+  const hostileCode =
+    '<b>x</b><img src="http://pictures.invalid/pixel.png"><a href="https://elsewhere.invalid/">tap</a>';
+  stub.on('login', { status: 400, body: { error: hostileCode }, delayMs: 400 });
+  await routeApiToStub(page, stub);
+  const pictureRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('pictures.invalid')) {
+      pictureRequests.push(request.url());
+    }
+  });
+  await page.goto('/auth/login');
+
+  await page.getByLabel('Email address').fill('ann@example.com');
+  const password = page.getByLabel('Password');
+  await password.fill('a long secret');
+  await password.press('Enter');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
+  await password.press('Enter');
+  await password.press('Enter');
+
+  const refusal = page.locator('ion-toast');
+  await expect(refusal).toContainText(`login.errors.${hostileCode}`);
+  await expect(refusal.locator('b, img, a')).toHaveCount(0);
+  await expect(refusal.getByRole('link')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e-results/screenshots/account-refused-markup.png' });
+  expect(stub.requestsTo('login')).toHaveLength(1);
+  expect(pictureRequests).toEqual([]);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+});
+
 test('registration: the terms first, then the notice with the address in bold', async ({
   page,
 }) => {

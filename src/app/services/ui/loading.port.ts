@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
+import { escapeHtml } from '../../helpers/html-text';
 import { lazyController } from './lazy-controller';
 import { presentOverlay } from './overlay';
 
@@ -12,7 +13,10 @@ export interface OpenLoading {
 /** Loading overlays for screens, which never reach for Ionic's controller. */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicLoadings() })
 export abstract class LoadingPort {
-  /** Shows a spinner over the screen with the (translated) message; resolves once it is on screen. */
+  /**
+   * Shows a spinner over the screen with the (translated) message, a plain text that is never
+   * shown as markup; resolves once it is on screen.
+   */
   abstract show(message: string): Promise<OpenLoading>;
 }
 
@@ -24,7 +28,8 @@ class IonicLoadings extends LoadingPort {
 
   async show(message: string): Promise<OpenLoading> {
     const overlay = await presentOverlay(
-      async () => (await this.controller()).create({ message }),
+      // Ionic renders the message as markup, as it does a toast's.
+      async () => (await this.controller()).create({ message: escapeHtml(message) }),
       this.logger,
       'loading overlay',
     );

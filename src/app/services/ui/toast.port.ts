@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Logger } from '../../core/logger';
+import { escapeHtml } from '../../helpers/html-text';
 import { lazyController } from './lazy-controller';
 import { dismissTopOverlay, presentOverlay } from './overlay';
 
-/** What a toast shows; the message is already translated. */
+/** What a toast shows. */
 export interface ToastSpec {
+  /** Plain text, already translated; shown as written, never as markup. */
   message: string;
   /** Milliseconds on screen; absent keeps the toast until one of its buttons closes it. */
   duration?: number;
@@ -31,7 +33,10 @@ class IonicToasts extends ToastPort {
 
   async show(toast: ToastSpec): Promise<void> {
     await presentOverlay(
-      async () => (await this.controller()).create({ ...toast }),
+      // Ionic renders a toast's message as markup (the app enables it for its own alert texts):
+      // a text that carries a server's code or a user's input must stay text.
+      async () =>
+        (await this.controller()).create({ ...toast, message: escapeHtml(toast.message) }),
       this.logger,
       'toast',
     );
