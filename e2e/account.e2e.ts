@@ -146,6 +146,15 @@ test('registration: the terms first, then the notice with the address in bold', 
     marketing: false,
   });
   await page.screenshot({ path: 'e2e-results/screenshots/account-activate.png', fullPage: true });
+
+  // A reload opens the notice before start-up has restored the session: the address follows.
+  await page.reload();
+  await expect(notice.getByText('Check your mail')).toBeVisible();
+  await expect(notice.getByText('ann@example.com', { exact: true })).toBeVisible();
+  await page.screenshot({
+    path: 'e2e-results/screenshots/account-activate-reloaded.png',
+    fullPage: true,
+  });
   expect(errors).toEqual([]);
 });
 

@@ -44,23 +44,37 @@ export class AuthService {
   private readonly logger = inject(Logger);
   private sessionData?: SessionData;
   private storing = Promise.resolve();
+  private markRestored!: () => void;
+  private readonly restored = new Promise<void>((resolve) => (this.markRestored = resolve));
 
   /**
    * Restores the stored session. A copy that earlier builds left in plain key-value storage is read
    * when protected storage holds none, and moved into protected storage.
    */
   async init(): Promise<void> {
-    const stored = await this.protectedStorage.get(SESSION_CACHE_KEY);
-    const plain = stored === null ? this.keyValue.get(SESSION_CACHE_KEY) : null;
-    const restored = parseSession(stored ?? plain);
-    // A session set while the stored one was being read is newer: it stays.
-    if (this.sessionData || !restored) {
-      return;
+    try {
+      const stored = await this.protectedStorage.get(SESSION_CACHE_KEY);
+      const plain = stored === null ? this.keyValue.get(SESSION_CACHE_KEY) : null;
+      const restored = parseSession(stored ?? plain);
+      // A session set while the stored one was being read is newer: it stays.
+      if (this.sessionData || !restored) {
+        return;
+      }
+      this.sessionData = restored;
+      if (plain !== null) {
+        await this.store();
+      }
+    } finally {
+      this.markRestored();
     }
-    this.sessionData = restored;
-    if (plain !== null) {
-      await this.store();
-    }
+  }
+
+  /**
+   * Resolves once start-up has restored the stored session, or found none: a screen opened by a
+   * reload is created before that.
+   */
+  sessionRestored(): Promise<void> {
+    return this.restored;
   }
 
   async isLoggedIn(): Promise<boolean> {

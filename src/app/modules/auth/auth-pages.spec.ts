@@ -16,7 +16,7 @@ import { provideShippedTranslations } from '../../../testing/translations';
 import { EXTERNAL_LINKS } from '../../platform/external-links/external-links.token';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage.token';
 import { PROTECTED_STORAGE } from '../../platform/protected-storage/protected-storage.token';
-import { AuthService } from '../../services/auth.service';
+import { AuthService, SESSION_CACHE_KEY } from '../../services/auth.service';
 import { StyleService } from '../../services/style.service';
 import { ToastSpec } from '../../services/ui/toast.port';
 import { AuthActivatePage } from './activate/auth-activate.page';
@@ -400,6 +400,20 @@ describe('account screens', () => {
       await auth.setSessionToken('', 'ann@example.com', false);
       page.ionViewWillEnter();
       expect(page.email()).toBe('ann@example.com');
+    });
+
+    it('shows the address of a session that start-up restores after the screen was created', async () => {
+      // A reload on the notice: the screen opens before start-up has read the stored session.
+      await TestBed.inject(PROTECTED_STORAGE).set(
+        SESSION_CACHE_KEY,
+        JSON.stringify({ valid: true, token: '', email: 'ann@example.com', activated: false }),
+      );
+      const page = create(AuthActivatePage);
+      expect(page.email()).toBe('');
+
+      await auth.init();
+
+      await vi.waitFor(() => expect(page.email()).toBe('ann@example.com'));
     });
 
     it('goes to the sign-in with the session untouched', async () => {

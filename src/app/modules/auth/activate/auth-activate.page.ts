@@ -26,6 +26,8 @@ export class AuthActivatePage implements ViewWillEnter {
 
   constructor() {
     this.readSession();
+    // After a reload the screen is created before start-up has restored the session.
+    void this.auth.sessionRestored().then(() => this.readSession());
   }
 
   ionViewWillEnter(): void {
