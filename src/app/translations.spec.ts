@@ -52,6 +52,8 @@ describe('language files', () => {
       ['setting_title', 3],
       ['settings', 24],
       ['chart', 1],
+      // The sample map's line when its tiles cannot come.
+      ['map', 1],
       ['registration', 17],
       ['login', 17],
       ['activate', 9],

@@ -1,6 +1,7 @@
 import { PROBE_GATT_IDENTIFIERS } from '../app/helpers/ble-identifiers';
 import {
   Environment,
+  MAPTILER_TILES,
   PLACEHOLDER_API_URL,
   PLACEHOLDER_CRASH_REPORTING_URL,
   PLACEHOLDER_MAPS_API_KEY,
@@ -17,4 +18,5 @@ export const environment: Environment = {
   crashReportingUrl: PLACEHOLDER_CRASH_REPORTING_URL,
   shopUrl: PLACEHOLDER_SHOP_URL,
   termsAndConditionsUrl: PLACEHOLDER_TERMS_URL,
+  mapTiles: MAPTILER_TILES,
 };

@@ -1,6 +1,8 @@
 import { Injectable, Provider } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import {
   MapBounds,
+  MapGround,
   MapPin,
   MapPosition,
   MapView,
@@ -34,8 +36,10 @@ export class FakePin implements MapPin {
   }
 }
 
-/** A map view that records its pins, fits and centre. */
+/** A map view that records its pins, fits and centre; tests set its ground. */
 export class FakeMapView implements MapView {
+  readonly ground = new BehaviorSubject<MapGround>('loading');
+  readonly ground$ = this.ground.asObservable();
   pins: FakePin[] = [];
   readonly fits: MapBounds[] = [];
   center: MapPosition | undefined;

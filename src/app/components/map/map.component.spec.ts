@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { FakeMapViews, provideFakeMapViews } from '../../../testing/fake-map-view';
 import { provideRecordingLogger } from '../../../testing/recording-logger';
+import { provideShippedTranslations } from '../../../testing/translations';
 import { MapComponent } from './map.component';
 import type { SampleMarker } from './sample-marker';
 
@@ -42,6 +43,7 @@ async function placeMap(
     providers: [
       provideFakeMapViews(),
       provideRecordingLogger(),
+      provideShippedTranslations(),
       { provide: Platform, useValue: { is: (kind: string) => tablet && kind === 'tablet' } },
     ],
   });
@@ -225,6 +227,27 @@ describe('MapComponent', () => {
     );
   });
 
+  it.each([
+    ['loading', undefined],
+    ['drawn', undefined],
+    ['unavailable', 'Map unavailable offline'],
+  ] as const)(
+    'with its ground %s, keeps the pins fitted and says %j under them',
+    async (ground, line) => {
+      const placed = await placeMap(markers(2));
+      await placed.publish(placed.updates);
+      const view = placed.views.view!;
+      view.ground.next(ground);
+      await placed.fixture.whenStable();
+
+      expect(placed.fixture.nativeElement.querySelector('.ground-note')?.textContent?.trim()).toBe(
+        line,
+      );
+      expect(view.pins.map((pin) => pin.title)).toEqual(['marker-1', 'marker-2']);
+      expect(view.fits).toHaveLength(1);
+    },
+  );
+
   it('stops listening and removes its map view when it closes', async () => {
     const placed = await placeMap(markers(2));
     await placed.publish(placed.updates);
@@ -232,5 +255,6 @@ describe('MapComponent', () => {
 
     expect(placed.views.view?.destroyed).toBe(true);
     expect([placed.updates.observed, placed.selections.observed]).toEqual([false, false]);
+    expect(placed.views.view?.ground.observed).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { Logger } from '../../core/logger';
 import { errorAsJson } from '../../helpers/error-texts';
@@ -78,9 +79,13 @@ function restingZ(id: string): number {
  */
 @Component({
   selector: 'tavrino-map',
+  imports: [TranslatePipe],
   template: `
     @if (show()) {
       <div #map class="map" [style.height.px]="chartHeight"></div>
+      @if (groundUnavailable()) {
+        <p class="ground-note">{{ 'map.unavailable_offline' | translate }}</p>
+      }
     }
   `,
   styles: `
@@ -90,6 +95,12 @@ function restingZ(id: string): number {
     .map {
       width: 100%;
       background: #f2efe9;
+    }
+    .ground-note {
+      margin: 4px 0 0;
+      font-size: 0.875rem;
+      color: var(--ion-color-medium);
+      text-align: center;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,6 +122,8 @@ export class MapComponent implements OnInit, OnDestroy {
 
   /** The map view exists only while true. */
   readonly show = signal(false);
+  /** The pins stand on a plain ground: the tiles cannot come. */
+  readonly groundUnavailable = signal(false);
   /** Height of the map view in pixels. */
   readonly chartHeight = inject(Platform).is('tablet') ? TABLET_MAP_HEIGHT : MAP_HEIGHT;
   center: MapPosition | undefined;
@@ -235,6 +248,9 @@ export class MapComponent implements OnInit, OnDestroy {
       return undefined;
     }
     this.view = view;
+    this.subscriptions.add(
+      view.ground$.subscribe((ground) => this.groundUnavailable.set(ground === 'unavailable')),
+    );
     view.invalidateSize();
     // Inside a page that is still coming in, the element gets its final size when it has entered.
     this.page = this.host.nativeElement.closest('.ion-page');

@@ -1,10 +1,13 @@
 import type * as Leaflet from 'leaflet';
+import type { Observable } from 'rxjs';
 import { loadOnce } from '../../core/load-once';
+import { TileGround, TileGroundPort } from './map-ground';
+import type { MapTileLayer } from './map-tiles';
 import type {
   MapBounds,
+  MapGround,
   MapPin,
   MapPosition,
-  MapTileSource,
   MapView,
   MapViews,
   MapViewSettings,
@@ -88,13 +91,75 @@ class LeafletPin implements MapPin {
   }
 }
 
-class LeafletMapView implements MapView {
-  private readonly pins = new Set<Leaflet.Marker>();
+/** Leaflet's own side of a tile, and the subdomain its templates take by default. */
+const TILE_SIZE = 256;
+const FIRST_SUBDOMAIN = 'a';
+
+/** The tile layer of a map view, laid under the pins once the tile under the centre has come. */
+class LeafletTileGround implements TileGroundPort {
+  private layer: Leaflet.TileLayer | undefined;
 
   constructor(
     private readonly leaflet: typeof Leaflet,
     private readonly map: Leaflet.Map,
+    private readonly tiles: MapTileLayer,
+    private readonly settings: MapViewSettings,
   ) {}
+
+  probeCentreTile(): Promise<boolean> {
+    const url = this.centreTileUrl();
+    return new Promise((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+      image.src = url;
+    });
+  }
+
+  showTiles(tileDone: (loaded: boolean) => void): void {
+    this.layer = this.leaflet
+      .tileLayer(this.tiles.urlTemplate, {
+        attribution: this.tiles.attribution,
+        minZoom: this.settings.minZoom,
+        maxZoom: this.settings.maxZoom,
+      })
+      .on('tileload', () => tileDone(true))
+      .on('tileerror', () => tileDone(false))
+      .addTo(this.map);
+  }
+
+  hideTiles(): void {
+    // Removing the layer also stops the requests of its tiles still on their way.
+    this.layer?.remove();
+    this.layer = undefined;
+  }
+
+  /** The address of the tile under the centre, filled in as the tile layer fills its template. */
+  private centreTileUrl(): string {
+    const zoom = this.map.getZoom();
+    const last = 2 ** zoom - 1;
+    const tile = this.map.project(this.map.getCenter(), zoom).divideBy(TILE_SIZE).floor();
+    return this.leaflet.Util.template(this.tiles.urlTemplate, {
+      x: Math.min(Math.max(tile.x, 0), last),
+      y: Math.min(Math.max(tile.y, 0), last),
+      z: zoom,
+      r: this.leaflet.Browser.retina ? '@2x' : '',
+      s: FIRST_SUBDOMAIN,
+    });
+  }
+}
+
+class LeafletMapView implements MapView {
+  private readonly pins = new Set<Leaflet.Marker>();
+  readonly ground$: Observable<MapGround>;
+
+  constructor(
+    private readonly leaflet: typeof Leaflet,
+    private readonly map: Leaflet.Map,
+    private readonly ground: TileGround,
+  ) {
+    this.ground$ = ground.ground$;
+  }
 
   addPin(options: PinOptions): MapPin {
     const { leaflet } = this;
@@ -121,10 +186,12 @@ class LeafletMapView implements MapView {
       ],
       { paddingTopLeft: FIT_PADDING_TOP_LEFT, paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT },
     );
+    void this.ground.start();
   }
 
   setCenter(position: MapPosition): void {
     this.map.panTo([position.lat, position.lng]);
+    void this.ground.start();
   }
 
   invalidateSize(): void {
@@ -132,13 +199,17 @@ class LeafletMapView implements MapView {
   }
 
   destroy(): void {
+    this.ground.end();
     this.map.remove();
   }
 }
 
-/** Map views on Leaflet, with the tile source of the settings when there is one. */
+/** Map views on Leaflet, drawn on the tile layer when the build has one and it can be reached. */
 export class LeafletMapViews implements MapViews {
-  constructor(private readonly tiles: MapTileSource) {}
+  constructor(
+    private readonly tiles: MapTileLayer | undefined,
+    private readonly isConnected: () => Promise<boolean>,
+  ) {}
 
   async create(element: HTMLElement, settings: MapViewSettings): Promise<MapView> {
     const leaflet = await loadLibrary();
@@ -149,18 +220,10 @@ export class LeafletMapViews implements MapViews {
       keyboard: settings.keyboard,
       minZoom: settings.minZoom,
       maxZoom: settings.maxZoom,
-      attributionControl: this.tiles.attribution !== '',
+      attributionControl: this.tiles !== undefined,
     });
     map.setView([0, 0], settings.minZoom);
-    if (this.tiles.urlTemplate) {
-      leaflet
-        .tileLayer(this.tiles.urlTemplate, {
-          attribution: this.tiles.attribution,
-          minZoom: settings.minZoom,
-          maxZoom: settings.maxZoom,
-        })
-        .addTo(map);
-    }
-    return new LeafletMapView(leaflet, map);
+    const port = this.tiles && new LeafletTileGround(leaflet, map, this.tiles, settings);
+    return new LeafletMapView(leaflet, map, new TileGround(port, this.isConnected));
   }
 }

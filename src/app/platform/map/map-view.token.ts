@@ -1,20 +1,24 @@
 import { inject, InjectionToken } from '@angular/core';
-import { MapTileSource, MapViews } from './map-view';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { NETWORK_STATUS } from '../network/network-status.token';
+import { MapViews } from './map-view';
 import { LeafletMapViews } from './map-view.leaflet';
+import { MapTileLayer, mapTileLayer } from './map-tiles';
 
-/**
- * No tile source: the app has none yet, and no tiles can load here. Pins then stand on a blank
- * ground; a tile service is set here, with its credit, once there is one.
- */
-const PLACEHOLDER_MAP_TILE_SOURCE: MapTileSource = { urlTemplate: '', attribution: '' };
-
-export const MAP_TILE_SOURCE = new InjectionToken<MapTileSource>('MapTileSource', {
+/** The tiles of the build's tile service with its maps key; none without them. */
+export const MAP_TILE_LAYER = new InjectionToken<MapTileLayer | undefined>('MapTileLayer', {
   providedIn: 'root',
-  factory: () => PLACEHOLDER_MAP_TILE_SOURCE,
+  factory: () => {
+    const environment = inject(ENVIRONMENT);
+    return mapTileLayer(environment.mapTiles, environment.googleMapsApiKey);
+  },
 });
 
 /** Map views on Leaflet, loaded on first use; the same on phones and in the browser. */
 export const MAP_VIEWS = new InjectionToken<MapViews>('MapViews', {
   providedIn: 'root',
-  factory: () => new LeafletMapViews(inject(MAP_TILE_SOURCE)),
+  factory: () => {
+    const network = inject(NETWORK_STATUS);
+    return new LeafletMapViews(inject(MAP_TILE_LAYER), () => network.isConnected());
+  },
 });

@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 /** A place on the map, in degrees. */
 export interface MapPosition {
   lat: number;
@@ -62,8 +64,16 @@ export interface MapViewSettings {
   keyboard: boolean;
 }
 
+/**
+ * The map's ground under the pins: tiles on their way, tiles drawn, or a plain ground because the
+ * tiles cannot come (no tile service, no key, no connection, or a tile that failed).
+ */
+export type MapGround = 'loading' | 'drawn' | 'unavailable';
+
 /** An embedded map with pins. */
 export interface MapView {
+  /** The ground's state, from 'loading'; the tiles are asked for once the view has its place. */
+  readonly ground$: Observable<MapGround>;
   addPin(options: PinOptions): MapPin;
   removePins(): void;
   /** Shows all of the bounds. */
@@ -78,10 +88,4 @@ export interface MapView {
 /** Makes map views in page elements. */
 export interface MapViews {
   create(element: HTMLElement, settings: MapViewSettings): Promise<MapView>;
-}
-
-/** Where the map ground comes from: a tile address template with {z}, {x}, {y} and its credit. */
-export interface MapTileSource {
-  urlTemplate: string;
-  attribution: string;
 }
