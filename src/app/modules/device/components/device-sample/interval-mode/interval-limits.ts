@@ -1,6 +1,6 @@
-import type { BoundaryLine } from '../../../../components/chart/chart-options-update';
-import type { TavrinoBoundary } from '../../../../contracts/tavrino-device';
-import { readNumber } from '../../../../helpers/decimal-text';
+import type { BoundaryLine } from '../../../../../components/chart/chart-options-update';
+import type { TavrinoBoundary } from '../../../../../contracts/tavrino-device';
+import { readNumber } from '../../../../../helpers/decimal-text';
 
 /** A typed limit: digits, optionally a point and digits; no sign, no leading point, no comma. */
 export const LIMIT_PATTERN = '\\d+([.]\\d+)?';

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
-import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
-import type { GeoLocation } from '../../../../contracts/geo-location';
-import type { ProbeField } from '../../../../contracts/probe-type-options';
-import type { DatapointValue, ProbeTableRow } from '../../../../contracts/probe-values';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import { temperatureCellText } from '../../../../services/measurement-cells';
+import type { TemperatureUnit } from '../../../../../components/chart/chart-options-update';
+import type { GeoLocation } from '../../../../../contracts/geo-location';
+import type { ProbeField } from '../../../../../contracts/probe-type-options';
+import type { DatapointValue, ProbeTableRow } from '../../../../../contracts/probe-values';
+import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { temperatureCellText } from '../../../../../services/measurement-cells';
 import type { DatapointTableItem } from './datapoint-table-item';
 
 /** How long a new table row stays highlighted. */

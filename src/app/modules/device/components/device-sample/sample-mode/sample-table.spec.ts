@@ -1,4 +1,4 @@
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
 import { NEW_ROW_MS, SampleTable, tableRow } from './sample-table';
 
 const PH = { id: 1, ble_uuid: 'AA', name: 'Pond probe', probe_id: 1, probe_type: 'ph' };

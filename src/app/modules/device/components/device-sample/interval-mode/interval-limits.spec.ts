@@ -1,4 +1,4 @@
-import type { TavrinoBoundary, TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type { TavrinoBoundary, TavrinoDevice } from '../../../../../contracts/tavrino-device';
 import {
   limitLines,
   limitRow,

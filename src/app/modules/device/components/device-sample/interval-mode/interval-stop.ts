@@ -1,13 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import { BluetoothService } from '../../../../services/bluetooth.service';
-import { DemoService } from '../../../../services/demo.service';
-import { DeviceTableService } from '../../../../services/device-table.service';
-import { MeasurementTableService } from '../../../../services/measurement-table.service';
+import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { BluetoothService } from '../../../../../services/bluetooth.service';
+import { DemoService } from '../../../../../services/demo.service';
+import { DeviceTableService } from '../../../../../services/device-table.service';
+import { MeasurementTableService } from '../../../../../services/measurement-table.service';
+import { RunningMeasurement } from './running-measurement';
 
 /**
- * Ends an interval's logging on every device of its measurement, on the screen or not. Whether the
- * measurement is then kept or discarded is the screen's decision.
+ * Ends an interval's logging on every device of its measurement, on the screen or not, and keeps
+ * or discards the measurement as the screen asks.
  */
 @Injectable()
 export class IntervalStop {
@@ -15,6 +16,28 @@ export class IntervalStop {
   private readonly deviceStore = inject(DeviceTableService);
   private readonly measurements = inject(MeasurementTableService);
   private readonly demo = inject(DemoService);
+  private readonly runningMeasurement = inject(RunningMeasurement);
+
+  /**
+   * The whole stop: the logging ends, a measurement to discard is deleted unless datapoints have
+   * come by then, and the link publishes its device state again. Resolves whether it is kept.
+   */
+  async stop(
+    measurementId: number | null,
+    screenDevices: readonly TavrinoDevice[],
+    discard: boolean,
+  ): Promise<boolean> {
+    await this.stopLogging(measurementId, screenDevices);
+    let keep = !discard && measurementId !== null;
+    if (discard && measurementId !== null) {
+      keep = (await this.runningMeasurement.recount(measurementId)) > 0;
+      if (!keep) {
+        await this.runningMeasurement.discard(measurementId);
+      }
+    }
+    await this.link.refreshState();
+    return keep;
+  }
 
   /**
    * The measurement is marked finished, then the devices linked to it stop, or the screen's when

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FormControl, FormRecord, Validators } from '@angular/forms';
-import type { BoundaryLine } from '../../../../components/chart/chart-options-update';
-import type { TavrinoBoundary } from '../../../../contracts/tavrino-device';
+import type { BoundaryLine } from '../../../../../components/chart/chart-options-update';
+import type { TavrinoBoundary } from '../../../../../contracts/tavrino-device';
 import {
   LIMIT_PATTERN,
   LIMIT_SIDES,

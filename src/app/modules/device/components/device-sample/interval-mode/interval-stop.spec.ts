@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeLink } from '../../../../../testing/fake-link';
-import { FakeDemoIntervals, provideFakeProbeLink } from '../../../../../testing/fake-probe-link';
-import { provideSeededRandom } from '../../../../../testing/seeded-random';
-import { openTestDatabase } from '../../../../../testing/test-database';
-import { provideShippedTranslations } from '../../../../../testing/translations';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import { DeviceTableService } from '../../../../services/device-table.service';
-import { MeasurementTableService } from '../../../../services/measurement-table.service';
-import { TavrinoDatabaseService } from '../../../../services/tavrino-database.service';
+import { FakeLink } from '../../../../../../testing/fake-link';
+import { FakeDemoIntervals, provideFakeProbeLink } from '../../../../../../testing/fake-probe-link';
+import { provideSeededRandom } from '../../../../../../testing/seeded-random';
+import { openTestDatabase } from '../../../../../../testing/test-database';
+import { provideShippedTranslations } from '../../../../../../testing/translations';
+import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { DeviceTableService } from '../../../../../services/device-table.service';
+import { MeasurementTableService } from '../../../../../services/measurement-table.service';
+import { TavrinoDatabaseService } from '../../../../../services/tavrino-database.service';
 import { IntervalStop } from './interval-stop';
+import { RunningMeasurement } from './running-measurement';
 
 describe('IntervalStop', () => {
   let database: TavrinoDatabaseService;
@@ -23,6 +24,7 @@ describe('IntervalStop', () => {
       ...provideFakeProbeLink(),
       ...provideSeededRandom(),
       IntervalStop,
+      RunningMeasurement,
     );
     await database.run(
       "INSERT INTO probes (type, serial, demo) VALUES ('ph', '1', 0), ('ph', '3', 1)",

@@ -1,4 +1,10 @@
-import type { PickerColumn, PickerOption, PickerSelection } from '../../../../services/ui/picker';
+import { signal } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import type {
+  PickerColumn,
+  PickerOption,
+  PickerSelection,
+} from '../../../../../services/ui/picker';
 
 /** The interval units with their length in seconds; their texts are fixed, not translated. */
 export const INTERVAL_UNITS: readonly PickerOption[] = [
@@ -48,4 +54,33 @@ export function intervalLength(selection: PickerSelection): {
   const amount = Number(selection['amount']?.value);
   const unit = Number(selection['unit']?.value);
   return { amount, unit, seconds: amount * unit };
+}
+
+/** The interval length field: its value in the form, the picker's wheels and the field's text. */
+export class IntervalLengthField {
+  readonly control = new FormControl<PickerSelection>(DEFAULT_INTERVAL, { nonNullable: true });
+  readonly pickerInput = signal<PickerColumn[]>([
+    { name: 'amount', options: [] },
+    { name: 'unit', options: [...INTERVAL_UNITS] },
+  ]);
+  readonly text = signal(selectionText(DEFAULT_INTERVAL));
+
+  /** Puts the amounts 1 to 100 on their wheel. */
+  fillAmounts(): void {
+    this.pickerInput.update(([, unitColumn]) => [amountColumn(), unitColumn]);
+  }
+
+  /** The wheel picker's choice: the text follows it. */
+  picked(selection: PickerSelection): void {
+    this.text.set(selectionText(selection));
+  }
+
+  /** A running interval's amount and unit length; a unit the wheel lacks changes nothing. */
+  show(amount: number, unitSeconds: number): void {
+    const selection = intervalSelection(amount, unitSeconds);
+    if (selection) {
+      this.control.setValue(selection);
+      this.text.set(selectionText(selection));
+    }
+  }
 }

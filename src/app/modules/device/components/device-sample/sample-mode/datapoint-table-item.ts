@@ -1,6 +1,6 @@
-import type { DatapointColumn } from '../../../../contracts/probe-type-options';
-import type { DatapointValue } from '../../../../contracts/probe-values';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
+import type { DatapointColumn } from '../../../../../contracts/probe-type-options';
+import type { DatapointValue } from '../../../../../contracts/probe-values';
+import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
 
 /** One row of the sample table: one device's values at one tap, kept in memory until Save. */
 export type DatapointTableItem = {
