@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { PH_TRANSMITTER } from './simulated-world';
+import { storeDemoDevices } from './stored-devices';
 
 test('every device-area address opens its screen, the later screens as placeholders', async ({
   page,
@@ -33,5 +34,37 @@ test('an address that matches nothing leaves the screen as it is, without a page
   }
   await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
   await page.screenshot({ path: 'e2e-results/screenshots/unmatched-address.png' });
+  expect(errors).toEqual([]);
+});
+
+test('addresses of a device, a measurement or a calibration that do not exist say so and lead back to the overview', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  const errors = collectPageErrors(page);
+  await storeDemoDevices(page, [{ bleId: 'demo-ph-1', name: 'Demo pH', probeType: 'ph' }]);
+
+  const addresses = [
+    ['detail', '/device/999999/detail'],
+    ['sample', '/device/999999/sample'],
+    ['interval', '/device/999999%3B888888/interval'],
+    ['measurement', '/device/sample-detail/999999'],
+    ['measurement-text', '/device/sample-detail/abc'],
+    ['calibration', '/device/demo-ph-1/calibration/ph/x/y/z'],
+  ];
+  for (const [name, address] of addresses) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back to the overview' })).toBeVisible();
+    // No action on what is not there can be taken (a stored measurement's Export stays disabled).
+    for (const action of ['Save sample', 'Start interval', 'Export sample', 'Start calibration']) {
+      await expect(page.getByRole('button', { name: action, disabled: false })).toHaveCount(0);
+    }
+    await page.screenshot({ path: `e2e-results/screenshots/not-found-${name}.png` });
+  }
+
+  await page.getByRole('button', { name: 'Back to the overview' }).click();
+  await expect(page).toHaveURL(/\/device\/overview$/);
+  await expect(page.locator('tavrino-device-overview').getByText('Demo pH')).toBeVisible();
   expect(errors).toEqual([]);
 });

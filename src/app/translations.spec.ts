@@ -31,9 +31,10 @@ const mycompanyKeys = flatKeys(mycompany);
 describe('language files', () => {
   it('"en" holds every group with its number of texts, in file order', () => {
     expect(Object.entries(countByGroup(enKeys))).toEqual([
-      // With "app.action_failed", the app's own text for a step that failed and can be retried, and
-      // the 5 texts of the database's own alerts: open in another tab, damaged file set aside.
-      ['app', 56],
+      // With "app.action_failed", the app's own text for a step that failed and can be retried,
+      // the 5 texts of the database's own alerts (open in another tab, damaged file set aside) and
+      // the 3 of a screen whose address names nothing.
+      ['app', 59],
       ['device_types', 4],
       ['delete_account', 6],
       ['boundaries', 4],

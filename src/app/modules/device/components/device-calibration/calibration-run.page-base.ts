@@ -11,6 +11,7 @@ import { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-updat
 import { StabilityUpdate } from '../../../../contracts/stability-update';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { Logger } from '../../../../core/logger';
+import { BUFFER_SETS } from '../../../../helpers/buffers';
 import { DEFAULT_BUFFER_SET } from '../../../../helpers/calibration.ph';
 import { errorAsJson } from '../../../../helpers/error-texts';
 import { BluetoothService } from '../../../../services/bluetooth.service';
@@ -66,6 +67,8 @@ export abstract class CalibrationRunPage {
   readonly deviceId = this.route.get('deviceId') ?? '';
   readonly bufferSet = this.route.get('bufferSet') ?? DEFAULT_BUFFER_SET;
   readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** The address names no stored device, or no run of this kind: nothing to calibrate. */
+  readonly notFound = signal(false);
   /** −1 while no step is collected; else the step's buffer number (pH), or 1. */
   readonly calibrationRunningFor = signal(-1);
   readonly isStepLoading = signal(false);
@@ -119,6 +122,11 @@ export abstract class CalibrationRunPage {
   /** After an accepted point: the next step, or the completion screen. */
   abstract nextStep(): void;
 
+  /** Whether the address's own segments name a run of this kind. */
+  protected namesRun(): boolean {
+    return BUFFER_SETS.some((set) => set === this.bufferSet);
+  }
+
   /** The buffer at which a demo probe's values are held; none for EC and temperature. */
   protected demoStep(): number | undefined {
     return undefined;
@@ -131,7 +139,9 @@ export abstract class CalibrationRunPage {
 
   private async setUp(): Promise<void> {
     try {
-      this.device.set(await this.deviceStore.getDevice(this.deviceId));
+      const device = await this.deviceStore.getDevice(this.deviceId);
+      this.device.set(device);
+      this.notFound.set(!device || !this.namesRun());
     } catch (error) {
       // The feed works with the route's BLE id all the same.
       this.logger.debug('ZUNK ERROR GENERAL calibration device', this.deviceId, errorAsJson(error));

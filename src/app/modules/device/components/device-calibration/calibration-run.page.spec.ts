@@ -318,6 +318,48 @@ describe('calibration run', () => {
     expect(TestBed.inject(RecordingDemo).holds).toEqual([{ id: ID, stable: true }]);
   });
 
+  it.each<[string, Type<CalibrationRunPage>, Record<string, string>]>([
+    [
+      'pH, no such device',
+      PHDeviceCalibrationPage,
+      { deviceId: 'ZZ', calibrationType: '1', bufferType: '7' },
+    ],
+    [
+      'pH, texts for numbers',
+      PHDeviceCalibrationPage,
+      { calibrationType: 'x', bufferType: 'y', bufferSet: 'z' },
+    ],
+    ['pH, 4 points', PHDeviceCalibrationPage, { calibrationType: '4', bufferType: '7' }],
+    ['pH, no buffer 5', PHDeviceCalibrationPage, { calibrationType: '2', bufferType: '5' }],
+    [
+      'pH, an unknown set',
+      PHDeviceCalibrationPage,
+      { calibrationType: '2', bufferType: '4', bufferSet: 'acme' },
+    ],
+    ['EC, no such device', ECDeviceCalibrationPage, { deviceId: 'ZZ' }],
+    ['EC, an unknown set', ECDeviceCalibrationPage, { bufferSet: 'acme' }],
+    ['temperature, no such device', TempDeviceCalibrationPage, { deviceId: 'ZZ' }],
+  ])('%s: says so, with the way back to the overview and no Start', async (_case, page, params) => {
+    const fixture = await open(page, params);
+    const element = fixture.nativeElement as HTMLElement;
+
+    expect(textsOf(element, 'ion-content h1')).toEqual(['Not found']);
+    expect(textsOf(element, 'ion-content ion-button, ion-footer')).toEqual([
+      'Back to the overview',
+    ]);
+    (element.querySelector('ion-content ion-button') as HTMLElement).click();
+    expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['five points, whatever the starting buffer', { calibrationType: '5', bufferType: 'x' }],
+    ['three points from pH 10', { calibrationType: '3', bufferType: '10', bufferSet: 'jis' }],
+  ])('pH with %s is a run', async (_case, params) => {
+    const element = (await open(PHDeviceCalibrationPage, params)).nativeElement as HTMLElement;
+    expect(textsOf(element, 'ion-content h1')).toEqual([]);
+    expect(textsOf(element, 'ion-footer ion-button')).toEqual(['Start calibration']);
+  });
+
   describe('video', () => {
     it.each([
       [3, 2],

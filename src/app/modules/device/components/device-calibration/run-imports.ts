@@ -9,11 +9,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { CalibrationVideoComponent } from './calibration-video.component';
 
-/** What the run templates place: the header, the video, the footer's buttons and the progress. */
+/**
+ * What the run templates place: the header, the video, the footer's buttons, the progress and the
+ * not-found text.
+ */
 export const RUN_IMPORTS = [
   HeaderComponent,
+  NotFoundComponent,
   CalibrationVideoComponent,
   IonContent,
   IonFooter,

@@ -318,6 +318,17 @@ describe('DeviceDetailComponent', () => {
     expect(stub.requestsTo('firmwareVersion')).toEqual([]);
   });
 
+  it('without a device record, shows the not-found text whose one control leads to the overview', async () => {
+    const screen = await open({ deviceMissing: true });
+
+    expect(screen.text()).toContain('Not found');
+    expect(textsOf(screen.element, 'ion-button, ion-item[button]')).toEqual([
+      'Back to the overview',
+    ]);
+    screen.control('Back to the overview').click();
+    expect(screen.navigation.navigations).toEqual([{ path: '/device/overview' }]);
+  });
+
   describe('saving', () => {
     it.each<[string, Record<string, string | number | null>]>([
       ['an empty name', { name: '' }],

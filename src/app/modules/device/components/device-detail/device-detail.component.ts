@@ -41,6 +41,7 @@ import { ChartComponent } from '../../../../components/chart/chart.component';
 import { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { DeviceCardComponent } from '../../../../components/device-card/device-card.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { Logger } from '../../../../core/logger';
 import { CalibrationSet, CalibrationSetEntry } from '../../../../contracts/calibration-set';
 import {
@@ -94,6 +95,7 @@ type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>
     CalibrationInfoPhComponent,
     CalibrationInfoTempComponent,
     CalibrationInfoECComponent,
+    NotFoundComponent,
     ReactiveFormsModule,
     IonContent,
     IonGrid,
@@ -143,6 +145,8 @@ export class DeviceDetailComponent {
    * once the screen has changed it, for the card.
    */
   readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** The address names no stored device. */
+  readonly notFound = signal(false);
   readonly probe = signal<TavrinoProbe | undefined>(undefined);
   probeType: ProbeType | undefined;
   probeOptions: ProbeTypeOptions | undefined;
@@ -188,6 +192,7 @@ export class DeviceDetailComponent {
   async setUp(): Promise<void> {
     const device = await this.devices.getDevice(this.deviceId);
     this.device.set(device);
+    this.notFound.set(!device);
     if (!device || !(await this.loadProbe(device))) {
       return;
     }
@@ -208,6 +213,7 @@ export class DeviceDetailComponent {
     void this.content()?.scrollToTop(0);
     const device = await this.devices.getDevice(this.deviceId);
     this.device.set(device);
+    this.notFound.set(!device);
     if (!device || !(await this.loadProbe(device))) {
       return;
     }

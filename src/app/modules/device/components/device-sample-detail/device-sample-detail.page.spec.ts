@@ -1,4 +1,4 @@
-import { textsOf } from '../../../../../testing/element-text';
+import { textsOf, visibleText } from '../../../../../testing/element-text';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Params } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -491,6 +491,30 @@ describe('DeviceSampleDetailPage', () => {
     (element.querySelector('tavrino-header ion-button') as HTMLElement).click();
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
   });
+
+  it.each(['99', 'abc', '-1', '1.5'])(
+    'says that the measurement "%s" is not there, with the way back to the overview',
+    async (measurementId) => {
+      await openDatabase();
+      route.snapshot = {
+        paramMap: convertToParamMap({ measurementId }),
+        queryParamMap: convertToParamMap({}),
+      };
+      const fixture = TestBed.createComponent(DeviceSampleDetailPage);
+      const element = fixture.nativeElement as HTMLElement;
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(textsOf(element, 'ion-content h1')).toEqual(['Not found']);
+      });
+
+      const back = element.querySelector('ion-content ion-button') as HTMLElement;
+      expect(visibleText(back)).toBe('Back to the overview');
+      back.click();
+      expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
+        { path: '/device/overview' },
+      ]);
+    },
+  );
 });
 
 /** A hex colour as the browser reports a style colour. */

@@ -17,6 +17,7 @@ import { HelpPopoverComponent } from '../../../../components/help-popover/help-p
 import { ChartComponent } from '../../../../components/chart/chart.component';
 import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { MapComponent } from '../../../../components/map/map.component';
 import type { SampleMarker } from '../../../../components/map/sample-marker';
 import { Logger } from '../../../../core/logger';
@@ -69,6 +70,7 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
     HeaderComponent,
     ChartComponent,
     MapComponent,
+    NotFoundComponent,
     IonContent,
     IonList,
     IonItem,
@@ -134,6 +136,8 @@ export class DeviceSampleDetailPage {
   readonly loadSharing = signal(false);
   /** The start-up load has finished: only then can the measurement be exported. */
   readonly loaded = signal(false);
+  /** The address names no stored measurement. */
+  readonly notFound = signal(false);
   readonly popoverOpen = signal<Readonly<Record<string, boolean>>>({});
 
   /** Each value shows the map fitted to all markers; it keeps the last for a map that comes later. */
@@ -157,6 +161,7 @@ export class DeviceSampleDetailPage {
       : undefined;
     if (!measurement) {
       this.logger.debug('ZUNK ERROR GENERAL no measurement', String(id));
+      this.notFound.set(true);
       return;
     }
     this.measurement.set(measurement);

@@ -44,6 +44,8 @@ export class MeasurementFrame implements OnDestroy {
 
   /** One record per device id, in route order: the device store's shared records. */
   readonly devices = signal<TavrinoDevice[]>([]);
+  /** None of the route's devices is stored: the screen has nothing to measure. */
+  readonly notFound = signal(false);
   /** One limit per device and limit field, without values. */
   readonly boundaries = signal<TavrinoBoundary[]>([]);
   readonly tableFields = signal<ProbeField[]>([]);
@@ -127,6 +129,10 @@ export class MeasurementFrame implements OnDestroy {
       }
     }
     this.devices.set(devices);
+    if (devices.length === 0) {
+      this.notFound.set(true);
+      return;
+    }
 
     this.boundaries.set(await this.deviceStore.getBoundaries(devices));
     const info = this.probes.getProbeTypes([...this.probeTypeOptions.keys()]);

@@ -9,7 +9,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { StepperPhComponent } from '../../../../../components/stepper-ph/stepper-ph.component';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
-import { BUFFER_TYPES } from '../../../../../helpers/buffers';
+import { BUFFER_TYPES, CALIBRATION_TYPES } from '../../../../../helpers/buffers';
 import { PHCalibrationService } from '../../../../../services/calibration/ph-calibration.service';
 import { ToastPort } from '../../../../../services/ui/toast.port';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
@@ -92,6 +92,13 @@ export class PHDeviceCalibrationPage extends CalibrationRunPage {
     this.stopFollowingStability();
     this.setDemoStable(false);
     this.openCompletion();
+  }
+
+  /** A number of points that the wizard offers, a starting buffer (unless five points) and a set. */
+  protected override namesRun(): boolean {
+    const points = CALIBRATION_TYPES.find((offered) => String(offered) === this.calibrationType);
+    const startKnown = points === 5 || BUFFER_TYPES.some((buffer) => buffer === this.bufferType);
+    return points !== undefined && startKnown && super.namesRun();
   }
 
   protected override onStepAccepted(): void {
