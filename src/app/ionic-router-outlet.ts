@@ -28,6 +28,10 @@ defineCustomElement();
   // out of change detection.
   changeDetection: ChangeDetectionStrategy.Default,
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
+  // Ionic's own outlet component, which its back button imports, compiles to the same definition
+  // as this one; Angular's development checks warn of two components with one id unless
+  // something in their definitions differs, as this attribute does.
+  host: { 'data-page-stack': 'app' },
 })
 export class IonicRouterOutlet extends IonRouterOutletBase {
   // Static, so the pages go inside the container rather than beside the outlet's element.
