@@ -4,8 +4,7 @@ import { storeDemoDevices } from './stored-devices';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
-
-const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
+import { TABS } from './tab-bar';
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });

@@ -1,5 +1,8 @@
 import { Page } from '@playwright/test';
 
+/** The tab bar's tabs, by their English labels, in their order. */
+export const TABS = ['Home', 'Sample', 'Interval', 'History', 'Settings'];
+
 /**
  * The tabs drawn in the colour of the selected one: the selected tab itself, and any other that
  * looks selected (a hovered tab does, in the library's own style).
