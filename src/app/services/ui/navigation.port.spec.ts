@@ -13,7 +13,8 @@ class Shell {}
 /** The opening address the port gives while this screen is created by its opening navigation. */
 const seenAtCreation: string[] = [];
 
-@Component({ template: '' })
+// A selector of its own: defined as the blank page is, it would get the same component id.
+@Component({ selector: 'tavrino-address-reading-page', template: '' })
 class AddressReadingPage {
   constructor() {
     const navigation = inject(NavigationPort);
