@@ -1,4 +1,6 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { textsOf, visibleText } from '../../../../../testing/element-text';
@@ -22,7 +24,12 @@ import { DeviceTableService } from '../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { ProbeService } from '../../../../services/probes.service';
 import { SettingsService } from '../../../../services/settings.service';
+import { DeviceActionsComponent } from './device-actions.component';
+import { DeviceCalibrationsComponent } from './device-calibrations.component';
 import { DeviceDetailComponent } from './device-detail.component';
+import { DeviceDetailView } from './device-detail-view';
+import { DeviceLivePanelComponent } from './device-live-panel.component';
+import { DeviceSettingsFormComponent } from './device-settings-form.component';
 import { useTimeZone } from '../../../../../testing/time-zone';
 
 /** 7 March 2026 09:05 UTC. */
@@ -120,11 +127,25 @@ async function open(fixture: Fixture = {}) {
     await component.whenStable();
   };
   const link = TestBed.inject(FakeLink);
+  const view = component.debugElement.injector.get(DeviceDetailView);
+  /** The screen's part of this kind; none while it is not shown. */
+  const part = <T>(type: Type<T>) =>
+    component.debugElement.query(By.directive(type))?.componentInstance as T | undefined;
+  const shownPart = <T>(type: Type<T>) => {
+    const found = part(type);
+    if (!found) {
+      throw new Error(`no ${type.name} on screen`);
+    }
+    return found;
+  };
   if (!fixture.deviceMissing && !fixture.probeMissing && (fixture.type ?? 'ec') !== 'x') {
-    await vi.waitFor(() => expect(page.deviceForm()).toBeDefined());
+    await vi.waitFor(async () => {
+      await component.whenStable();
+      expect(part(DeviceSettingsFormComponent)).toBeDefined();
+    });
   }
   await page.ionViewWillEnter();
-  await page.reloadAfterNavigation();
+  await view.reloadAfterNavigation();
   await render();
   const buttons = () =>
     [...element.querySelectorAll('ion-button, ion-item[button]')] as (HTMLElement & {
@@ -140,6 +161,12 @@ async function open(fixture: Fixture = {}) {
   return {
     database,
     page,
+    view,
+    /** The settings form, once it is shown. */
+    form: () => part(DeviceSettingsFormComponent),
+    livePanel: () => shownPart(DeviceLivePanelComponent),
+    calibrationList: () => shownPart(DeviceCalibrationsComponent),
+    actions: () => shownPart(DeviceActionsComponent),
     element,
     render,
     link,
@@ -163,8 +190,8 @@ type Screen = Awaited<ReturnType<typeof open>>;
 
 /** Types into controls of the form and saves, as a committed change of an input does. */
 async function saveWith(screen: Screen, values: Record<string, string | number | null>) {
-  screen.page.deviceForm()!.patchValue(values);
-  await screen.page.saveForm();
+  screen.form()!.deviceForm()!.patchValue(values);
+  await screen.form()!.saveForm();
   await screen.render();
 }
 
@@ -198,7 +225,7 @@ describe('DeviceDetailComponent', () => {
     ]);
     expect(screen.text()).toContain('Serial number demo');
     expect(screen.text()).toContain('New pH calibration Last calibration: -');
-    expect(screen.page.deviceForm()!.getRawValue()).toEqual({
+    expect(screen.form()!.deviceForm()!.getRawValue()).toEqual({
       name: 'Demo EC probe (1)',
       drift: 0,
     });
@@ -212,7 +239,7 @@ describe('DeviceDetailComponent', () => {
     expect(screen.control('Delete').disabled).toBe(false);
     // The shared record carries the calibration fields, and the card a copy of it.
     const record = (await screen.devices.getDevice('AA')) as TavrinoDevice;
-    expect(screen.page.device()).toEqual(record);
+    expect(screen.view.device()).toEqual(record);
     expect(record).toMatchObject({
       calibrationPoints: null,
       calibrationDate: null,
@@ -229,7 +256,7 @@ describe('DeviceDetailComponent', () => {
     await TestBed.inject(CalibrationTableService).storeCalibration(1, 'ph', [
       { phNumber: 7, mv: 0, ph: 7 },
     ]);
-    await screen.page.reloadAfterNavigation();
+    await screen.view.reloadAfterNavigation();
     await screen.render();
     shown.push(card());
     await saveWith(screen, { name: 'Kitchen' });
@@ -252,7 +279,7 @@ describe('DeviceDetailComponent', () => {
     const screen = await open({ type: 'ph' });
     await screen.live(update);
 
-    expect(screen.page.isFullyReady()).toBe(ready);
+    expect(screen.view.isFullyReady()).toBe(ready);
     expect(screen.control('Take sample').disabled).toBe(!ready);
   });
 
@@ -266,7 +293,7 @@ describe('DeviceDetailComponent', () => {
       expect(screen.control(item).disabled).toBe(true);
     }
     expect(screen.control('Disconnect').disabled).toBe(false);
-    await screen.page.openRunningInterval();
+    await screen.livePanel().openRunningInterval();
     expect(screen.navigation.navigations.at(-1)).toEqual({
       path: ['/device', 'AA;BB', 'interval'],
     });
@@ -297,7 +324,7 @@ describe('DeviceDetailComponent', () => {
     expect(screen.text()).toContain('New temperature calibration Last calibration: Mar 7 - 9:05');
     expect(screen.element.querySelectorAll('calibration-info-ph')).toHaveLength(1);
     expect(screen.element.querySelectorAll('calibration-info-temp')).toHaveLength(1);
-    await screen.page.openCalibration('temp');
+    await screen.calibrationList().openCalibration('temp');
     expect(screen.navigation.navigations.at(-1)).toEqual({
       path: ['/device', 'AA', 'calibration-preparation', 'temp'],
     });
@@ -311,10 +338,10 @@ describe('DeviceDetailComponent', () => {
     const screen = await open(fixture);
     await screen.live({ AA: { ec: '1.00' } });
 
-    expect(screen.page.deviceForm()).toBeUndefined();
-    expect(screen.page.calibrations()).toBeUndefined();
+    expect(screen.form()).toBeUndefined();
+    expect(screen.view.calibrations()).toBeUndefined();
     expect(screen.element.querySelector('form')).toBeNull();
-    expect(screen.page.device()?.fully_loaded).toBeUndefined();
+    expect(screen.view.device()?.fully_loaded).toBeUndefined();
     expect(stub.requestsTo('firmwareVersion')).toEqual([]);
   });
 
@@ -344,7 +371,7 @@ describe('DeviceDetailComponent', () => {
       expect(screen.link.callsStartingWith('updatedDeviceName')).toEqual([]);
       expect(await storedDrift(screen)).toBe(0.2);
       // What the user typed stays in the form.
-      expect(screen.page.deviceForm()!.getRawValue()).toMatchObject(values);
+      expect(screen.form()!.deviceForm()!.getRawValue()).toMatchObject(values);
     });
 
     it.each<[number | string, number]>([
@@ -357,21 +384,24 @@ describe('DeviceDetailComponent', () => {
       await saveWith(screen, { name: 'Kitchen ', drift });
 
       expect(await storedDrift(screen)).toBe(stored);
-      expect(screen.page.probe()!.setting1).toBe(stored);
+      expect(screen.view.probe()!.setting1).toBe(stored);
       expect(screen.link.callsStartingWith('updatedDeviceName')).toEqual([
         'updatedDeviceName AA Kitchen ',
       ]);
-      expect(screen.page.device()!.name).toBe('Kitchen ');
+      expect(screen.view.device()!.name).toBe('Kitchen ');
       expect(screen.toasts.shown).toEqual([
         { message: 'Saved successfully', duration: 2000, position: 'top', color: 'success' },
       ]);
       // The rebuilt form shows what is stored; a stored 0 shows as the default 0.
-      expect(screen.page.deviceForm()!.getRawValue()).toEqual({ name: 'Kitchen ', drift: stored });
+      expect(screen.form()!.deviceForm()!.getRawValue()).toEqual({
+        name: 'Kitchen ',
+        drift: stored,
+      });
     });
 
     it('shows a stored drift of none as the default 0', async () => {
       const screen = await open({ drift: null });
-      expect(screen.page.deviceForm()!.getRawValue()['drift']).toBe(0);
+      expect(screen.form()!.deviceForm()!.getRawValue()['drift']).toBe(0);
     });
 
     it('reads the probe again only once its setting writes have finished', async () => {
@@ -382,7 +412,7 @@ describe('DeviceDetailComponent', () => {
         .mockImplementation(() => new Promise((resolve) => (finishWrite = resolve)));
       const read = vi.spyOn(screen.probes, 'getProbe');
 
-      const saving = screen.page.saveForm();
+      const saving = screen.form()!.saveForm();
       await screen.render();
       expect(write).toHaveBeenCalledWith(1, 0, 0.2);
       expect(read).not.toHaveBeenCalled();
@@ -406,18 +436,18 @@ describe('DeviceDetailComponent', () => {
         });
 
       // The name is left, and the drift typed while the name's save runs.
-      screen.page.deviceForm()!.patchValue({ name: 'Kitchen' });
-      const savingName = screen.page.saveForm();
+      screen.form()!.deviceForm()!.patchValue({ name: 'Kitchen' });
+      const savingName = screen.form()!.saveForm();
       await vi.waitFor(() => expect(held).toHaveBeenCalled());
-      screen.page.deviceForm()!.patchValue({ drift: 0.5 });
+      screen.form()!.deviceForm()!.patchValue({ drift: 0.5 });
       finishWrite();
       await savingName;
       await screen.render();
-      expect(screen.page.deviceForm()!.getRawValue()).toEqual({ name: 'Kitchen', drift: 0.5 });
+      expect(screen.form()!.deviceForm()!.getRawValue()).toEqual({ name: 'Kitchen', drift: 0.5 });
 
-      await screen.page.saveForm();
+      await screen.form()!.saveForm();
       expect(await storedDrift(screen)).toBe(0.5);
-      expect(screen.page.device()!.name).toBe('Kitchen');
+      expect(screen.view.device()!.name).toBe('Kitchen');
     });
 
     it('tells of a setting that could not be written, and saves it when asked again', async () => {
@@ -440,7 +470,7 @@ describe('DeviceDetailComponent', () => {
         screen.logger.linesStartingWith('ZUNK DB ERROR probe settings not saved'),
       ).toHaveLength(1);
       // The form shows what is stored.
-      expect(screen.page.deviceForm()!.getRawValue()['drift']).toBe(0.2);
+      expect(screen.form()!.deviceForm()!.getRawValue()['drift']).toBe(0.2);
 
       await screen.database.run('DROP TRIGGER refuse');
       await saveWith(screen, { drift: 0.5 });
@@ -451,22 +481,22 @@ describe('DeviceDetailComponent', () => {
     it('saves once for an Enter and the change event that it commits', async () => {
       const screen = await open();
 
-      screen.page.deviceForm()!.patchValue({ name: 'Kitchen' });
-      screen.page.onKeyPress(new KeyboardEvent('keyup', { key: 'Enter' }));
-      await screen.page.saveForm();
+      screen.form()!.deviceForm()!.patchValue({ name: 'Kitchen' });
+      screen.form()!.onKeyPress(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await screen.form()!.saveForm();
       await screen.render();
       await vi.waitFor(() => expect(screen.toasts.shown).toHaveLength(1));
-      await screen.page.saveForm();
+      await screen.form()!.saveForm();
 
       expect(screen.toasts.shown).toHaveLength(1);
       expect(screen.link.callsStartingWith('updatedDeviceName')).toHaveLength(1);
 
       // Another change saves again; other keys save nothing.
-      screen.page.deviceForm()!.patchValue({ name: 'Garden' });
-      screen.page.onKeyPress(new KeyboardEvent('keyup', { key: 'a' }));
+      screen.form()!.deviceForm()!.patchValue({ name: 'Garden' });
+      screen.form()!.onKeyPress(new KeyboardEvent('keyup', { key: 'a' }));
       await screen.render();
       expect(screen.toasts.shown).toHaveLength(1);
-      await screen.page.saveForm();
+      await screen.form()!.saveForm();
       expect(screen.toasts.shown).toHaveLength(2);
     });
   });
@@ -478,23 +508,23 @@ describe('DeviceDetailComponent', () => {
     });
     const screen = await open({ demo: false });
 
-    expect(screen.page.hasFirmwareUpdate()).toBe(true);
+    expect(screen.view.hasFirmwareUpdate()).toBe(true);
     expect(textsOf(screen.element, 'ion-badge')).toEqual(['1']);
     expect(screen.control('Firmware update').disabled).toBe(false);
-    await screen.page.openFirmware();
+    await screen.form()!.openFirmware();
     expect(screen.navigation.navigations.at(-1)).toEqual({ path: ['/device', 'AA', 'firmware'] });
 
     // Within the hour the mark comes from the lookup's cache; a lookup with no reply changes nothing.
     stub.on('firmwareVersion', { status: 200, failure: 'drop' });
     await screen.page.ionViewWillEnter();
-    expect(screen.page.hasFirmwareUpdate()).toBe(true);
+    expect(screen.view.hasFirmwareUpdate()).toBe(true);
     expect(stub.requestsTo('firmwareVersion')).toHaveLength(1);
   });
 
   it('disconnects manually, flagging the device, after its confirmation', async () => {
     const screen = await open({ demo: false });
 
-    await screen.page.disconnectConfirmation();
+    await screen.actions().disconnectConfirmation();
     expect(screen.alerts.shown.at(-1)!.header).toBe('Disconnect device');
     screen.alerts.press('Disconnect');
     await vi.waitFor(() => expect(screen.navigation.navigations).toHaveLength(1));
@@ -522,10 +552,10 @@ describe('DeviceDetailComponent', () => {
   ])('deletes %s', async (_case, connected, calls) => {
     const screen = await open({ demo: !connected });
     if (connected) {
-      screen.link.connected = [screen.page.device()!];
+      screen.link.connected = [screen.view.device()!];
     }
 
-    await screen.page.deleteConfirmation();
+    await screen.actions().deleteConfirmation();
     expect(screen.alerts.shown.at(-1)!.message).toBe(
       'The device will be deleted and all running intervals will be stopped.',
     );

@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+} from '@angular/forms';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
+import { Logger } from '../../../../core/logger';
+import { TavrinoProbe } from '../../../../contracts/tavrino-probe';
+import { errorAsJson } from '../../../../helpers/error-texts';
+import { BluetoothService } from '../../../../services/bluetooth.service';
+import { DeviceTableService } from '../../../../services/device-table.service';
+import { ProbeService } from '../../../../services/probes.service';
+import { NavigationPort } from '../../../../services/ui/navigation.port';
+import { NoticeToast } from '../../../../services/ui/notice-toast';
+import { DeviceDetailView } from './device-detail-view';
+
+/** Filled in: not absent and not a text of blanks only; the number 0 counts as filled in. */
+function filledIn(control: AbstractControl): ValidationErrors | null {
+  const value: unknown = control.value;
+  const empty =
+    value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+  return empty ? { required: true } : null;
+}
+
+type FormValues = Record<string, string | number | null>;
+/** The settings form: the transmitter's name and one control per probe setting, by its name. */
+type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>;
+
+/**
+ * The probe's settings and the transmitter's name on the device detail, each saved as it is
+ * committed, and the way to the firmware update.
+ */
+@Component({
+  selector: 'tavrino-device-settings-form',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonIcon,
+    IonBadge,
+  ],
+  templateUrl: './device-settings-form.component.html',
+  styleUrl: './device-settings-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeviceSettingsFormComponent {
+  readonly view = inject(DeviceDetailView);
+  private readonly devices = inject(DeviceTableService);
+  private readonly link = inject(BluetoothService);
+  private readonly probes = inject(ProbeService);
+  private readonly notices = inject(NoticeToast);
+  private readonly navigation = inject(NavigationPort);
+  private readonly document = inject(DOCUMENT);
+  private readonly logger = inject(Logger);
+
+  /** Built once from the record and the probe row, when the screen has loaded them. */
+  readonly deviceForm = signal<DeviceForm>(this.buildForm());
+
+  /** The form's value as the last save that has not failed wrote it. */
+  private lastSaved?: string;
+
+  constructor() {
+    addIcons({ refreshOutline });
+  }
+
+  onKeyPress(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      void this.saveForm();
+    }
+  }
+
+  /**
+   * Enter or a committed change. A form with an empty control, or one that the last save wrote
+   * already (the change event that an Enter commits), saves nothing.
+   */
+  async saveForm(): Promise<void> {
+    const form = this.deviceForm();
+    const device = this.view.device();
+    const probe = this.view.probe();
+    if (!device || !probe || !form.valid) {
+      return;
+    }
+    const values = form.getRawValue();
+    const snapshot = JSON.stringify(values);
+    if (snapshot === this.lastSaved) {
+      return;
+    }
+    this.lastSaved = snapshot;
+    let saved = true;
+    try {
+      // One after another, so the probe row read below holds them all.
+      for (const [index, field] of this.view.settingFields().entries()) {
+        await this.devices.updateProbeSettings(probe.id, index, values[field.name]);
+      }
+    } catch (error) {
+      saved = false;
+      this.lastSaved = undefined;
+      this.logger.debug('ZUNK DB ERROR probe settings not saved', errorAsJson(error));
+    }
+    const name = String(values['name']);
+    this.link
+      .updatedDeviceName(this.view.deviceId, name)
+      .catch((error: unknown) =>
+        this.logger.debug('ZUNK ERROR BLE device name', errorAsJson(error)),
+      );
+    device.name = name;
+    this.view.device.set({ ...device });
+    this.probes.removeFromProbeCache(probe.id);
+    this.view.probe.set(await this.probes.getProbe(probe.id));
+    this.showStored(form, values);
+    await this.notices.show(
+      saved ? 'app.saved_success' : 'app.saved_failed',
+      saved ? 'success' : 'danger',
+    );
+    (this.document.activeElement as HTMLElement | null)?.blur();
+  }
+
+  async openFirmware(): Promise<void> {
+    await this.navigation.navigate(['/device', this.view.deviceId, 'firmware']);
+  }
+
+  /** The form from the record and the probe row. */
+  private buildForm(): DeviceForm {
+    const controls: Record<string, FormControl<string | number | null>> = {};
+    for (const [name, value] of Object.entries(this.storedValues())) {
+      controls[name] = new FormControl<string | number | null>(value, filledIn);
+    }
+    return new FormGroup(controls);
+  }
+
+  /** The form's values as stored: the record's name, and a setting's default for none or 0. */
+  private storedValues(): FormValues {
+    const probe = this.view.probe();
+    const values: FormValues = { name: this.view.device()?.name ?? null };
+    this.view.settingFields().forEach((field, index) => {
+      values[field.name] = (probe ? probeSetting(probe, index) : null) || field.default;
+    });
+    return values;
+  }
+
+  /**
+   * After a save, the controls show what is stored; a control changed since the save began keeps
+   * what the user is typing there, for its own save.
+   */
+  private showStored(form: DeviceForm, saved: FormValues): void {
+    for (const [name, value] of Object.entries(this.storedValues())) {
+      const control = form.controls[name];
+      if (control && control.value === saved[name]) {
+        control.setValue(value);
+      }
+    }
+  }
+}
+
+/** The probe row's value of the setting at this position (`setting1` for 0). */
+function probeSetting(probe: TavrinoProbe, index: number): number | null {
+  const column = `setting${index + 1}` as 'setting1';
+  return probe[column] ?? null;
+}
