@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { deviceCard } from './added-transmitter';
+import { APP_DATABASE, appDatabaseReady, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { storeDemoDevices } from './stored-devices';
@@ -106,4 +107,27 @@ test('settings: the database reset empties the overview and the history', async 
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expectFactoryRows(page);
   expect(errors).toEqual([]);
+});
+
+test('a setting whose write the database refuses: the toggle springs back to what is stored', async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await appDatabaseReady(page);
+  await runSql(
+    page,
+    APP_DATABASE,
+    "CREATE TRIGGER refuse_settings BEFORE UPDATE ON settings BEGIN SELECT RAISE(ABORT, 'refused'); END",
+  );
+  const toggle = settingsScreen(page).getByRole('switch', { name: 'Expert mode' });
+  await expect(toggle).not.toBeChecked();
+
+  await toggle.click();
+
+  await expect(toggle).not.toBeChecked();
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/settings-toggle-refused.png' });
+  await runSql(page, APP_DATABASE, 'DROP TRIGGER refuse_settings');
+  await toggle.click();
+  await expect(toggle).toBeChecked();
 });

@@ -140,6 +140,43 @@ describe('SettingsOverviewComponent', () => {
       expect((await store.getSetting('setting.expert_mode'))?.value).toBe(true);
     });
 
+    it.each([
+      ['stored', false, true],
+      ['refused by the store', true, false],
+    ])(
+      'shows the expert-mode toggle as stored after a tap whose write is %s',
+      async (_case, refused, shownAfter) => {
+        if (refused) {
+          await database.run(
+            "CREATE TRIGGER refuse_settings BEFORE UPDATE ON settings BEGIN SELECT RAISE(ABORT, 'refused'); END",
+          );
+        }
+        const fixture = TestBed.createComponent(SettingsOverviewComponent);
+        await vi.waitFor(async () => {
+          await fixture.whenStable();
+          expect(fixture.nativeElement.querySelector('ion-toggle')).not.toBeNull();
+        });
+        const toggle = fixture.nativeElement.querySelector('ion-toggle') as HTMLElement & {
+          checked: boolean;
+        };
+        expect(toggle.checked).toBe(false);
+
+        // A tap moves the toggle itself, then reports its new state.
+        toggle.checked = true;
+        toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+
+        await vi.waitFor(async () => {
+          await fixture.whenStable();
+          expect(fixture.componentInstance.settings()[0].value).toBe(shownAfter);
+          expect(toggle.checked).toBe(shownAfter);
+        });
+        const [row] = await database.query(
+          "SELECT value FROM settings WHERE key = 'setting.expert_mode'",
+        );
+        expect(row).toEqual({ value: String(shownAfter) });
+      },
+    );
+
     it('opens the temperature wheel on the stored choice and stores the confirmed one', async () => {
       const screen = await openScreen();
       const temperature = screen.settings()[2];

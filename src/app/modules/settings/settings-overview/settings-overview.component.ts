@@ -66,10 +66,12 @@ export class SettingsOverviewComponent {
   /** A confirmation is open. */
   private asking = false;
   readonly version = APP_VERSION;
+  /** The latest load of the rows. */
+  private rowsLoaded: Promise<void>;
 
   constructor() {
     addIcons({ chevronDown });
-    void this.getSettings();
+    this.rowsLoaded = this.getSettings();
   }
 
   /** The rows as the store lists them; a failed load keeps the blocks off the screen. */
@@ -81,7 +83,18 @@ export class SettingsOverviewComponent {
   /** Stores one value, then reloads the rows, which publishes the change to the app. */
   async updateSetting(key: string, value: string | boolean): Promise<void> {
     await this.settingsStore.setSetting(key, value);
-    void this.getSettings();
+    this.rowsLoaded = this.getSettings();
+  }
+
+  /**
+   * A toggle's tap stores its new state; once the rows are back the toggle shows the stored one.
+   * After a failed write that is the old state, which the binding alone would not bring back: its
+   * value has not changed.
+   */
+  async toggleSetting(key: string, toggle: { checked: boolean }): Promise<void> {
+    await this.updateSetting(key, toggle.checked);
+    await this.rowsLoaded;
+    toggle.checked = this.settings().find((setting) => setting.key === key)?.value === true;
   }
 
   /** One wheel of the options; Confirm stores the chosen value even when it is the stored one. */
