@@ -87,6 +87,8 @@ test('adding transmitters, a demo probe, a named transmitter, and deleting and r
   await page.locator('.scan-list ion-item', { hasText: 'Tavrino MultiParameterMeter' }).click();
   const prompt = page.getByRole('alertdialog', { name: 'Set device name' });
   await expect(prompt).toBeVisible();
+  // The field has the focus, so that a phone opens its keyboard at once.
+  await expect(prompt.getByRole('textbox')).toBeFocused();
   await prompt.getByRole('textbox').fill('Tank 1');
   await page.screenshot({ path: 'e2e-results/screenshots/connect-name-prompt.png' });
   await prompt.getByRole('button', { name: 'Ok' }).click();

@@ -39,6 +39,8 @@ export interface AlertSpec {
   buttons: AlertButtonSpec[];
   /** False keeps the alert open on a tap outside it. */
   backdropDismiss?: boolean;
+  /** Puts the keyboard focus in the first text input once the alert is on screen (a phone opens its keyboard). */
+  focusInput?: boolean;
   /** Closes the alert when aborted, with the role "signal" and without running any handler. */
   signal?: AbortSignal;
 }
@@ -82,7 +84,7 @@ class IonicAlerts extends AlertPort {
    */
   private async present(alert: AlertSpec): Promise<Promise<AlertOutcome> | null> {
     let pressed: AlertButtonSpec | undefined;
-    const { signal, ...options } = alert;
+    const { signal, focusInput, ...options } = alert;
     try {
       const element = await (
         await this.controller()
@@ -97,6 +99,9 @@ class IonicAlerts extends AlertPort {
         })),
       });
       await element.present();
+      if (focusInput) {
+        element.querySelector<HTMLElement>('input, textarea')?.focus();
+      }
       const close = () => void element.dismiss(undefined, SIGNAL_ROLE);
       if (signal?.aborted) {
         close();

@@ -108,6 +108,8 @@ describe('DeviceConnectPage', () => {
         value: DEFAULT_NAME,
         placeholder: 'Enter a device name',
       });
+      // The keyboard opens at once: the field has the focus.
+      expect(alerts.shown[0].focusInput).toBe(true);
       alerts.press('Ok', { name: '  Tank 1 ' });
       await settle();
       expect(store.rows.get(ID)?.name).toBe('Tank 1');

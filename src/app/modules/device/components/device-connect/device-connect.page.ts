@@ -277,6 +277,7 @@ export class DeviceConnectPage implements OnDestroy {
         },
       ],
       buttons: [{ text: this.text('app.ok') }],
+      focusInput: true,
     });
     if (outcome.button === undefined) {
       this.endAttempt(result.scanResult.device.deviceId, result.success);
