@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -27,7 +27,9 @@ import {
 } from '../../../../../testing/recording-ui';
 import { provideApiUrl } from '../../../../../testing/stub-environment';
 import { provideShippedTranslations } from '../../../../../testing/translations';
-import { DeviceOverviewPage, SKIP_ONBOARDING_KEY } from './device-overview.page';
+import { DeviceOverviewPage } from './device-overview.page';
+import { OverviewDeviceLists } from './overview-device-lists';
+import { OverviewDuties, SKIP_ONBOARDING_KEY } from './overview-duties';
 
 @Injectable()
 class FakeDemoProbes {
@@ -116,9 +118,18 @@ describe('DeviceOverviewPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** The lists of the page opened last. */
+  let lists: OverviewDeviceLists;
+
   /** The page as the router creates it and runs its set-up; its reloads have settled. */
   async function openPage(): Promise<DeviceOverviewPage> {
-    const page = TestBed.runInInjectionContext(() => new DeviceOverviewPage());
+    // The screen's own parts, as its component providers give them.
+    const parts = Injector.create({
+      providers: [OverviewDeviceLists, OverviewDuties],
+      parent: TestBed.inject(Injector),
+    });
+    lists = parts.get(OverviewDeviceLists);
+    const page = runInInjectionContext(parts, () => new DeviceOverviewPage());
     await page.ngOnInit();
     await settle();
     return page;
@@ -213,7 +224,7 @@ describe('DeviceOverviewPage', () => {
 
       expect(reloads() - before).toBe(2);
       expect(page.disconnectedDevices()[0].isInRange).toBe(true);
-      expect(page.gettingDevices).toBe(false);
+      expect(lists.gettingDevices).toBe(false);
     });
 
     it('keeps the lists of the last reload when the device query fails, and reloads again later', async () => {
@@ -438,7 +449,7 @@ describe('DeviceOverviewPage', () => {
       store.add({ ble_uuid: id, demo: id === 'demo' ? 1 : 0 });
     }
     link.connected = ['1', '2', '3', '4', '5'].map((id) => store.rows.get(id)!);
-    await fixture.componentInstance.getDevices('test');
+    await fixture.debugElement.injector.get(OverviewDeviceLists).getDevices('test');
     await fixture.whenStable();
     expect(fixture.componentInstance.addDisabled()).toBe(true);
     expect(element.querySelector('.devices-not-found')).toBeNull();
