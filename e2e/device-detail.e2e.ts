@@ -1,10 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
+import { CHARACTERISTIC_DEVICE_NAME } from '../src/app/helpers/ble-identifiers';
 import { RestStubServer } from '../src/testing/rest-stub-server';
-import { deviceCard } from './added-transmitter';
+import { addSimulatedTransmitter, deviceCard } from './added-transmitter';
 import { APP_DATABASE, querySql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
+import { EC_TRANSMITTER } from './simulated-world';
 import { animationsSettled } from './settled';
 import { storeDemoDevices } from './stored-devices';
 
@@ -122,5 +124,67 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
     .toEqual([{ setting1: 0.5, name: 'Garden' }]);
   await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/device-detail-typed-during-save.png' });
+  expect(errors).toEqual([]);
+});
+
+/** The simulated world of the page, through the e2e build's hook. */
+interface HookWorld {
+  transmitter(id: string): { name: string };
+  calls(operation: string, characteristic?: string): unknown[];
+}
+
+function transmitterName(page: Page): Promise<string> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as { tavrinoTest: { ble: HookWorld } }).tavrinoTest.ble.transmitter(id)
+        .name,
+    EC_TRANSMITTER,
+  );
+}
+
+/** How often the app has read a transmitter's name since the page loaded. */
+function transmitterNameReads(page: Page): Promise<number> {
+  return page.evaluate(
+    (characteristic) =>
+      (window as unknown as { tavrinoTest: { ble: HookWorld } }).tavrinoTest.ble.calls(
+        'read',
+        characteristic,
+      ).length,
+    CHARACTERISTIC_DEVICE_NAME,
+  );
+}
+
+test('a simulated transmitter renamed on its detail keeps the name through a reload, as through a restart of the app', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  await routeApiToStub(page, stub);
+  const errors = collectPageErrors(page);
+  await addSimulatedTransmitter(page, 'Tavrino EC');
+
+  await deviceCard(page, 'Tavrino EC').click();
+  await expect(page).toHaveURL(`/device/${EC_TRANSMITTER}/detail`);
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await expect(name).toHaveValue('Tavrino EC');
+  await name.fill('Tank 1');
+  await name.press('Enter');
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(deviceCard(page, 'Tank 1')).toBeVisible();
+
+  // The transmitter holds the name; connected again at start-up, it reports it to the app.
+  await page.reload();
+  await expect.poll(() => transmitterNameReads(page)).toBeGreaterThan(0);
+  expect(await transmitterName(page)).toBe('Tank 1');
+  await expect(deviceCard(page, 'Tank 1')).toBeVisible();
+  const [row] = await querySql<{ name: string }>(
+    page,
+    APP_DATABASE,
+    'SELECT name FROM devices WHERE ble_uuid = ?',
+    [EC_TRANSMITTER],
+  );
+  expect(row.name).toBe('Tank 1');
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/device-renamed-after-reload.png' });
   expect(errors).toEqual([]);
 });

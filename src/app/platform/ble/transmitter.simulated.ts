@@ -37,6 +37,14 @@ export interface SimulatedReading {
 
 export type SimulatedOperation = 'read' | 'write' | 'startNotifications' | 'stopNotifications';
 
+/** What a transmitter keeps through a restart of the app: its name and the logging it runs. */
+export interface TransmitterMemory {
+  name: string;
+  /** The interval length of its logging; 0 while it logs nothing. */
+  logSeconds: number;
+  logStart: number;
+}
+
 /** How the transmitter answers a connect. */
 export type ConnectBehaviour =
   { kind: 'accept' } | { kind: 'refuse'; message: string } | { kind: 'time-out' };
@@ -155,6 +163,8 @@ export class SimulatedTransmitter {
   readonly advertisingIntervalMs: number;
   readonly sampleIntervalMs: number;
   readonly maxNameBytes: number;
+  /** Told whenever what the transmitter keeps changes: a new name, logging started or stopped. */
+  onMemoryChange: ((memory: TransmitterMemory) => void) | undefined;
 
   private nameBytes: Uint8Array;
   private serial: bigint;
@@ -203,6 +213,16 @@ export class SimulatedTransmitter {
   /** Whether it advertises now: in range and not linked. */
   get isAdvertising(): boolean {
     return this.inRange && !this.linked;
+  }
+
+  get memory(): TransmitterMemory {
+    return { name: this.name, logSeconds: this.logSeconds, logStart: this.logStart };
+  }
+
+  /** Takes up what it kept before the app restarted: its name, and the logging it ran. */
+  restore(memory: TransmitterMemory): void {
+    this.nameBytes = encoder.encode(memory.name);
+    this.startLogging(memory.logSeconds, memory.logStart);
   }
 
   /** The interval logging pair [seconds, start] the transmitter holds. */
@@ -392,12 +412,14 @@ export class SimulatedTransmitter {
         throw new Error('Invalid attribute value length');
       }
       this.nameBytes = value.slice();
+      this.onMemoryChange?.(this.memory);
       return;
     }
     if (value.length !== 8) {
       throw new Error('Invalid attribute value length');
     }
     this.startLogging(unsignedWord(value, 0), unsignedWord(value, 4));
+    this.onMemoryChange?.(this.memory);
   }
 
   /** @internal */
