@@ -46,6 +46,7 @@ test('addresses of a device, a measurement or a calibration that do not exist sa
 
   const addresses = [
     ['detail', '/device/999999/detail'],
+    ['firmware', '/device/999999/firmware'],
     ['sample', '/device/999999/sample'],
     ['interval', '/device/999999%3B888888/interval'],
     ['measurement', '/device/sample-detail/999999'],
@@ -57,7 +58,14 @@ test('addresses of a device, a measurement or a calibration that do not exist sa
     await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back to the overview' })).toBeVisible();
     // No action on what is not there can be taken (a stored measurement's Export stays disabled).
-    for (const action of ['Save sample', 'Start interval', 'Export sample', 'Start calibration']) {
+    const actions = [
+      'Save sample',
+      'Start interval',
+      'Export sample',
+      'Start calibration',
+      'Update firmware',
+    ];
+    for (const action of actions) {
       await expect(page.getByRole('button', { name: action, disabled: false })).toHaveCount(0);
     }
     await page.screenshot({ path: `e2e-results/screenshots/not-found-${name}.png` });

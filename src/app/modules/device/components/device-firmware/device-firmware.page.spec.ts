@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { visibleText } from '../../../../../testing/element-text';
+import { textsOf, visibleText } from '../../../../../testing/element-text';
 import { FakeLink, provideFakeLink } from '../../../../../testing/fake-link';
 import {
   provideRecordingFilesShare,
@@ -17,6 +17,7 @@ import {
   provideRecordingUi,
   RecordingBackNavigation,
   RecordingLoadings,
+  RecordingNavigation,
   RecordingToasts,
 } from '../../../../../testing/recording-ui';
 import { RestStubServer, StubReply } from '../../../../../testing/rest-stub-server';
@@ -116,6 +117,24 @@ async function tapUpdate(screen: Awaited<ReturnType<typeof open>>) {
 }
 
 describe('DeviceFirmwarePage', () => {
+  it('for a device that is not stored, says so, asks the server nothing and leads to the overview', async () => {
+    const shown = route.snapshot;
+    route.snapshot = { paramMap: convertToParamMap({ deviceId: 'ZZ' }) };
+    try {
+      const screen = await open();
+
+      expect(textsOf(screen.element, 'ion-content h1')).toEqual(['Not found']);
+      expect(screen.button()).toBeNull();
+      expect(stub.requestsTo('firmwareVersion')).toEqual([]);
+      (screen.element.querySelector('ion-content ion-button') as HTMLElement).click();
+      expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
+        { path: '/device/overview' },
+      ]);
+    } finally {
+      route.snapshot = shown;
+    }
+  });
+
   it('shows an up-to-date transmitter after asking the server afresh under the overlay', async () => {
     stub.on('firmwareVersion', offer(1));
     const screen = await open();

@@ -16,6 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { Logger } from '../../../../core/logger';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { errorAsJson, errorName } from '../../../../helpers/error-texts';
@@ -51,6 +52,7 @@ function firmwareStatusKey(name: string): string {
   selector: 'tavrino-device-firmware',
   imports: [
     HeaderComponent,
+    NotFoundComponent,
     IonContent,
     IonIcon,
     IonButton,
@@ -80,6 +82,8 @@ export class DeviceFirmwarePage {
   device: TavrinoDevice | undefined;
   /** The name read when the screen was shown; stored again with a new version. */
   readonly deviceName = signal('');
+  /** The address names no stored device. */
+  readonly notFound = signal(false);
   readonly firmwareUpdate = signal<FirmwareVersionInfo | undefined>(undefined);
   readonly gotLatest = signal(false);
   readonly updating = signal(false);
@@ -108,6 +112,7 @@ export class DeviceFirmwarePage {
     this.gotLatest.set(false);
     this.device = await this.devices.getDevice(this.deviceId);
     this.deviceName.set(this.device?.name ?? '');
+    this.notFound.set(!this.device);
     if (!this.device) {
       return;
     }
