@@ -81,6 +81,40 @@ describe('NavigationBarComponent', () => {
     });
   });
 
+  describe('keyboard', () => {
+    async function tabButtons(): Promise<HTMLElement[]> {
+      const fixture = TestBed.createComponent(NavigationBarComponent);
+      await fixture.whenStable();
+      return [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-tab-button'),
+      ];
+    }
+
+    it('gives every tab an address, which puts its link in the Tab order', async () => {
+      const hrefs = (await tabButtons()).map((button) => (button as HTMLAnchorElement).href);
+      expect(hrefs).toEqual(['/device/overview', '#', '#', '/history', '/settings']);
+    });
+
+    it.each([
+      ['a tap', new MouseEvent('click', { bubbles: true })],
+      ['Space', new KeyboardEvent('keyup', { key: ' ', bubbles: true })],
+    ])('opens the screen of the tab on %s', async (_, event) => {
+      stored('B', 2, new Date(2026, 0, 1));
+      const [home, , interval, history, settings] = await tabButtons();
+      for (const button of [home, history, settings, interval]) {
+        button.dispatchEvent(event);
+      }
+      await vi.waitFor(() =>
+        expect(TestBed.inject(RecordingNavigation).navigations).toEqual([
+          { path: '/device/overview' },
+          { path: '/history' },
+          { path: '/settings' },
+          { path: ['/device', 'B', 'interval'] },
+        ]),
+      );
+    });
+  });
+
   describe('starting a measurement', () => {
     it('opens the measurement screen of the one calibrated device, connected or not', async () => {
       stored('A', 1);

@@ -21,6 +21,26 @@ const TAB_OF_URL: Record<string, string> = {
   '/settings': 'settings',
 };
 
+/** One tab of the bar: the screen it opens, or the kind of measurement it starts. */
+export interface TabEntry {
+  tab: 'home' | 'sample' | 'interval' | 'history' | 'settings';
+  icon: string;
+  label: string;
+  /**
+   * The link's address. A measurement tab has none of its own (it opens the chooser or the one
+   * calibrated device's screen): its link points at the page itself.
+   */
+  href: string;
+}
+
+const TABS: readonly TabEntry[] = [
+  { tab: 'home', icon: 'home-outline', label: 'app.tabs.home', href: '/device/overview' },
+  { tab: 'sample', icon: 'eyedrop-outline', label: 'app.tabs.sample', href: '#' },
+  { tab: 'interval', icon: 'analytics-outline', label: 'app.tabs.interval', href: '#' },
+  { tab: 'history', icon: 'file-tray-full-outline', label: 'app.tabs.history', href: '/history' },
+  { tab: 'settings', icon: 'settings-outline', label: 'app.tabs.settings', href: '/settings' },
+];
+
 /**
  * The bottom bar of the three top-level screens. Its Sample and Interval tabs start a new
  * measurement: straight on the one calibrated device when there is exactly one, otherwise through
@@ -40,6 +60,7 @@ export class NavigationBarComponent {
   private readonly calibrations = inject(CalibrationTableService);
   private readonly errorHandler = inject(ErrorHandler);
 
+  readonly tabs = TABS;
   readonly showTabbarOn = Object.keys(TAB_OF_URL);
   readonly currentUrl = signal('');
   readonly showTabbar = signal(true);
@@ -72,6 +93,15 @@ export class NavigationBarComponent {
 
   async navigate(url: string): Promise<void> {
     await this.navigation.navigate(url);
+  }
+
+  /** What a tap, Enter or Space on a tab does: its screen, or a new measurement of its kind. */
+  async open(entry: TabEntry): Promise<void> {
+    if (entry.tab === 'sample' || entry.tab === 'interval') {
+      await this.openModal(entry.tab);
+    } else {
+      await this.navigate(entry.href);
+    }
   }
 
   /**

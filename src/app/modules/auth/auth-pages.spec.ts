@@ -263,6 +263,20 @@ describe('account screens', () => {
       expect(page.doingRegistration()).toBe(false);
     });
 
+    it.each([
+      ['a confirmation that differs', { password2: 'one two three fuor' }],
+      ['a password changed after its confirmation', { password1: 'four three two one' }],
+    ])('sends nothing for %s and marks the confirmation', async (_case, change) => {
+      const page = filled({ terms: true });
+      page.form.patchValue(change);
+
+      await page.submit();
+
+      expect(page.form.controls.password2.errors).toEqual({ notSame: true });
+      expect(page.form.controls.password2.touched).toBe(true);
+      expect(stub.requests).toEqual([]);
+    });
+
     it('shows the notes of an invalid field and no toast', async () => {
       const page = filled({ terms: true });
       page.form.controls.fullname.setValue('');

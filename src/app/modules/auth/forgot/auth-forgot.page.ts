@@ -15,6 +15,7 @@ import { ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
 import { accountErrorToast } from '../account-replies';
+import { FieldErrors } from '../field-errors';
 
 /** The request of a password reset: the form, then the notice that the mail went out. */
 @Component({
@@ -47,6 +48,7 @@ export class AuthForgotPage implements ViewWillEnter {
   });
   readonly doingRequest = signal(false);
   readonly invalidForm = signal(false);
+  private readonly fieldErrors = new FieldErrors(this.form);
   /** Which view shows: the form, or the notice that the mail went out. */
   readonly requestSent = signal(false);
   /** The address of the last request. */
@@ -63,6 +65,7 @@ export class AuthForgotPage implements ViewWillEnter {
   async submit(): Promise<void> {
     if (this.form.invalid) {
       this.invalidForm.set(true);
+      this.fieldErrors.showAll();
       return;
     }
     await this.requestPassword();

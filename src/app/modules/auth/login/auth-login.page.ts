@@ -15,6 +15,7 @@ import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
 import { ACCOUNT_TOAST_MS, accountErrorToast, refusalCode } from '../account-replies';
+import { FieldErrors } from '../field-errors';
 
 /** Sign-in to the cloud account; a success starts the session and opens the device overview. */
 @Component({
@@ -48,12 +49,14 @@ export class AuthLoginPage {
   });
   readonly doingLogin = signal(false);
   readonly invalidForm = signal(false);
+  private readonly fieldErrors = new FieldErrors(this.form);
   readonly isFooterShown = signal(true);
 
   /** The button and Enter in the password field: an invalid form only shows its notes. */
   async submit(): Promise<void> {
     if (this.form.invalid) {
       this.invalidForm.set(true);
+      this.fieldErrors.showAll();
       return;
     }
     await this.login();

@@ -18,6 +18,7 @@ import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
 import { ACCOUNT_TOAST_MS, accountErrorToast, refusalCode } from '../account-replies';
+import { FieldErrors, sameAs } from '../field-errors';
 
 /** Registration of a cloud account; a success opens the notice that asks to confirm the address. */
 @Component({
@@ -53,16 +54,25 @@ export class AuthRegisterPage {
     fullname: ['', Validators.required],
     email: ['', [Validators.required, Validators.email]],
     password1: ['', Validators.required],
-    password2: ['', Validators.required],
+    password2: ['', [Validators.required, sameAs('password1')]],
     terms: ['false' as string | boolean],
     marketing: ['false' as string | boolean],
   });
   readonly doingRegistration = signal(false);
   readonly invalidForm = signal(false);
+  private readonly fieldErrors = new FieldErrors(this.form);
+
+  constructor() {
+    // The confirmation is judged again whenever the password it repeats changes.
+    this.form.controls.password1.valueChanges.subscribe(() =>
+      this.form.controls.password2.updateValueAndValidity(),
+    );
+  }
 
   async submit(): Promise<void> {
     if (this.form.invalid) {
       this.invalidForm.set(true);
+      this.fieldErrors.showAll();
       return;
     }
     await this.register();
@@ -70,7 +80,7 @@ export class AuthRegisterPage {
 
   /**
    * Nothing is sent until the terms are accepted, nor while a request runs; the server judges the
-   * passwords.
+   * password's strength.
    */
   async register(): Promise<void> {
     if (this.doingRegistration()) {

@@ -37,6 +37,18 @@ import { DeviceDetailView } from './device-detail-view';
       display: block;
       margin-bottom: 16px;
     }
+    /* Each button keeps its label on one line; when the two do not fit side by side, the second
+       moves below the first and both take the width. */
+    .measure-buttons ion-col {
+      flex: 1 0 auto;
+      width: auto;
+      max-width: none;
+    }
+    .measure-buttons ion-button {
+      white-space: nowrap;
+      --padding-start: 12px;
+      --padding-end: 12px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
