@@ -33,22 +33,24 @@ describe('language files', () => {
     expect(Object.entries(countByGroup(enKeys))).toEqual([
       // With "app.action_failed", the app's own text for a step that failed and can be retried,
       // the 5 texts of the database's own alerts (open in another tab, damaged file set aside) and
-      // the 3 of a screen whose address names nothing.
-      ['app', 59],
+      // the 3 of a screen whose address names nothing, and the header's busy spinner.
+      ['app', 60],
       ['device_types', 4],
       ['delete_account', 6],
       ['boundaries', 4],
       ['multi_column_picker', 2],
       ['export', 18],
       ['probe', 2],
-      ['device', 82],
+      // With the names of the firmware's progress bar and of a connection under way.
+      ['device', 84],
       ['sample', 14],
       ['measurement', 4],
       ['interval', 31],
       ['temp_calibration', 11],
       // The 10 of the wizard's steps and the 4 texts of its run screen.
       ['ec_calibration', 14],
-      ['calibration', 50],
+      // With the name of the calibration's progress bar and of the slope's info button.
+      ['calibration', 52],
       ['modal', 6],
       ['setting_title', 3],
       ['settings', 24],
@@ -56,7 +58,8 @@ describe('language files', () => {
       // The sample map's line when its tiles cannot come.
       ['map', 1],
       ['registration', 17],
-      ['login', 17],
+      // With the note of an empty password.
+      ['login', 18],
       ['activate', 9],
       ['forgot', 11],
       ['history', 1],

@@ -215,7 +215,7 @@ describe('DeviceDetailComponent', () => {
     expect(screen.control('Take sample').disabled).toBe(false);
     expect(screen.control('New interval').disabled).toBe(false);
     expect(screen.text()).not.toContain('Interval running');
-    expect(textsOf(screen.element, 'ion-list-header')).toEqual([
+    expect(textsOf(screen.element, 'h2.list-heading')).toEqual([
       'Calibration information',
       'Probe settings',
       'Transmitter settings',
