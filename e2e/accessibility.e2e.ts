@@ -84,6 +84,7 @@ test('first start: the welcome, the empty overview, the scan, a demo pH probe ca
   for (const choice of ['DIN', /2 point calibration/, 'pH 4 pH 7']) {
     await openStep(page).getByRole('button', { name: 'Next' }).click();
     await openStep(page).getByRole('radio', { name: choice }).click();
+    await expect(openStep(page).getByRole('button', { name: 'Next' })).toBeEnabled();
   }
   await expectAccessible(page, 'ph-preparation-buffer-step');
   await openStep(page).getByRole('button', { name: 'Next' }).click();
@@ -303,14 +304,29 @@ test('settings, the FAQ with entries and without, and the account screens', asyn
   await page.evaluate(() => localStorage.clear());
   await asReturningUser(page);
   await page.goto('/faq/list');
+  await expect(page.getByText('There are no questions and answers yet.')).toBeVisible();
   await expectAccessible(page, 'faq-empty');
 
   await page.goto('/auth/login');
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await expectAccessible(page, 'sign-in');
+  // The audit has tabbed through every field: none shows itself invalid for that alone.
+  await expect(page.locator('ion-input.ion-invalid.ion-touched')).toHaveCount(0);
+  await page.getByLabel('Email address').fill('ann@');
+  await page.getByLabel('Password').focus();
+  await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+  await expectAccessible(page, 'sign-in-bad-address');
+
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByText('Registration', { exact: true })).toBeVisible();
   await expectAccessible(page, 'registration');
+  const form = page.locator('auth-register');
+  await expect(form.locator('ion-input.ion-invalid.ion-touched')).toHaveCount(0);
+  await form.getByLabel('Choose a password').fill('one two three four');
+  await form.getByLabel('Confirm your password').fill('one two three fuor');
+  await form.getByLabel('Your full name').focus();
+  await expect(form.getByText('The passwords do no match!')).toBeVisible();
+  await expectAccessible(page, 'registration-passwords-differ');
   await page.goto('/auth/forgot');
   await expect(page.getByText('Reset your password', { exact: true })).toBeVisible();
   await expectAccessible(page, 'password-reset');

@@ -65,7 +65,8 @@ describe('language files', () => {
       ['history', 1],
       ['marketing', 3],
       ['demo', 6],
-      ['faq', 9],
+      // With the notes that stand in for an empty list.
+      ['faq', 11],
     ]);
   });
 

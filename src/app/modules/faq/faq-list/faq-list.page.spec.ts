@@ -8,7 +8,7 @@ import {
 import { MemoryKeyValueStorage } from '../../../../testing/memory-key-value-storage';
 import { provideRecordingLogger, RecordingLogger } from '../../../../testing/recording-logger';
 import { provideRecordingUi, RecordingPopovers } from '../../../../testing/recording-ui';
-import { RestStubServer } from '../../../../testing/rest-stub-server';
+import { RestStubServer, StubReply } from '../../../../testing/rest-stub-server';
 import { provideApiUrl } from '../../../../testing/stub-environment';
 import { provideShippedTranslations } from '../../../../testing/translations';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.token';
@@ -220,6 +220,56 @@ describe('FaqListPage', () => {
       await first;
       expect(page.faq()).toEqual({ '0002_Calibration': [SLOPES] });
       expect(storage.get(FAQ_CACHE_KEY)).toBe(JSON.stringify(page.faq()));
+    });
+  });
+
+  describe('with no entry to show', () => {
+    it.each<
+      [
+        string,
+        { online?: boolean; cached?: FaqItem[]; reply?: StubReply; query?: Params },
+        string | null,
+      ]
+    >([
+      ['offline without a kept copy', { online: false }, 'faq.unavailable'],
+      ['offline with a kept copy', { online: false, cached: [CLEANING] }, null],
+      [
+        'an empty list from the server',
+        { reply: { status: 200, body: { faq: [] } } },
+        'faq.noEntries',
+      ],
+      ['a refusal and no kept copy', { reply: { status: 500 } }, 'faq.unavailable'],
+      ['a refusal over a kept copy', { cached: [CLEANING], reply: { status: 500 } }, null],
+      [
+        'an asked entry that the list lacks',
+        {
+          reply: { status: 200, body: { faq: [SLOPES] } },
+          query: { item: 'storage', backLink: '/history' },
+        },
+        'faq.noEntries',
+      ],
+    ])('%s: %s', async (_case, { online = true, cached, reply, query: params }, note) => {
+      network.online = online;
+      if (cached) {
+        cache(cached);
+      }
+      if (reply) {
+        stub.once('faq', reply);
+      }
+      setQuery(params ?? {});
+      const page = createPage();
+      await page.getItems();
+      expect(page.emptyNote()).toBe(note);
+    });
+
+    it('says nothing while the list is on its way', async () => {
+      stub.once('faq', { status: 200, body: { faq: [] }, delayMs: 50 });
+      const page = createPage();
+      const loading = page.getItems();
+      await vi.waitFor(() => expect(stub.requestsTo('faq')).toHaveLength(1));
+      expect(page.emptyNote()).toBeNull();
+      await loading;
+      expect(page.emptyNote()).toBe('faq.noEntries');
     });
   });
 

@@ -73,6 +73,22 @@ export class FaqListPage implements ViewWillEnter {
   /** Where back leads when no screen lies beneath. */
   readonly backLink = signal(SETTINGS_ROUTE);
 
+  /** How the last load ended: under way, with the server's list, or without it (offline, refused). */
+  readonly loadState = signal<'loading' | 'loaded' | 'unavailable'>('loading');
+  /**
+   * The note that stands in for the list when no entry shows: none while loading; that there is
+   * nothing yet once the server's list came; that it could not be loaded otherwise.
+   */
+  readonly emptyNote = computed(() => {
+    const anyShown = this.groups().some((group) =>
+      group.entries.some((entry) => this.isShown(entry)),
+    );
+    if (anyShown || this.loadState() === 'loading') {
+      return null;
+    }
+    return this.loadState() === 'loaded' ? 'faq.noEntries' : 'faq.unavailable';
+  });
+
   readonly groups = computed<FaqGroupView[]>(() => {
     const faq = this.faq();
     return Object.keys(faq)
@@ -106,9 +122,11 @@ export class FaqListPage implements ViewWillEnter {
 
   /** The kept copy at once, then the server's when online; a failed or odd reply changes nothing. */
   async getItems(): Promise<void> {
+    this.loadState.set('loading');
     const online = await this.network.isConnected();
     this.getFromCache();
     if (!online) {
+      this.loadState.set('unavailable');
       return;
     }
     let items: FaqItem[] | undefined;
@@ -117,12 +135,12 @@ export class FaqListPage implements ViewWillEnter {
       items = reply.status === 200 ? faqListOf(replyObject(reply)) : undefined;
     } catch (error) {
       this.logger.debug('ZUNK ERROR FAQ request failed', errorName(error));
-      return;
     }
     if (items) {
       const grouped = this.processData(items);
       this.storage.set(FAQ_CACHE_KEY, JSON.stringify(grouped));
     }
+    this.loadState.set(items ? 'loaded' : 'unavailable');
   }
 
   /** The kept copy, when there is one of the right shape. */

@@ -47,7 +47,10 @@ function accordions(element: HTMLElement) {
   return [...element.querySelectorAll<HTMLIonAccordionElement>('ion-accordion')].map((section) => ({
     step: section.value,
     disabled: section.disabled,
-    checked: section.querySelector('[slot="header"] ion-icon[name="checkmark"]') !== null,
+    // A step not done yet keeps its tick's room with a hidden one.
+    checked:
+      section.querySelector('[slot="header"] ion-icon[name="checkmark"]:not(.step-pending)') !==
+      null,
   }));
 }
 
