@@ -2,6 +2,7 @@ import { Injectable, Provider } from '@angular/core';
 import { CalibrationPoint } from '../app/contracts/calibration-point';
 import { CalibrationSet } from '../app/contracts/calibration-set';
 import { ConnectionResult } from '../app/contracts/connection-result';
+import { LatestCalibration } from '../app/contracts/latest-calibration';
 import { CalibrationField } from '../app/contracts/probe-type-options';
 import { ConnectedProbeInfo, TavrinoDevice } from '../app/contracts/tavrino-device';
 import { TavrinoMeasurement } from '../app/contracts/tavrino-measurement';
@@ -205,6 +206,19 @@ export class FakeCalibrationStore {
       release();
       this.lookups = Promise.resolve();
     };
+  }
+
+  /** The latest calibration of the field from `dates` and `byProbe`; waits as date lookups do. */
+  async latestCalibration(
+    probeId: number | null,
+    field: CalibrationField = 'ph',
+  ): Promise<LatestCalibration> {
+    await this.lookups;
+    const entry = probeId === null ? undefined : this.byProbe.get(probeId)?.[field];
+    const date = (probeId === null ? undefined : this.dates.get(probeId)) ?? entry?.calibrationDate;
+    return date
+      ? { state: 'calibrated', date, points: entry?.calibrationPoints ?? null }
+      : { state: 'none' };
   }
 
   async getAllCalibrations(device: TavrinoDevice): Promise<CalibrationSet> {

@@ -29,13 +29,13 @@ export interface TavrinoDevice {
   /** Probe type id, "ph" or "ec"; null without a probe. */
   probe_type: string | null;
 
-  // Set by screens and the chart on the shared cached record; the store never writes them.
+  // Only on a copy that a screen, the chart, the measurement store or the export makes for the probe
+  // types' rules (`withCalibration`); the device store's shared records never carry them. Null:
+  // never calibrated; absent: not read, or the calibration store could not be read.
   /** Date of the probe's latest pH calibration. */
   calibrationDate?: Date | null;
   /** Points of the probe's latest pH calibration. */
   calibrationPoints?: CalibrationPoint[] | null;
-  /** True once `calibrationDate` and `calibrationPoints` are attached. */
-  fully_loaded?: boolean;
   /** The device overview's last in-range report of automatic connection for the device. */
   isInRange?: boolean;
 }

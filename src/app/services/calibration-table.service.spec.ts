@@ -115,6 +115,46 @@ describe('CalibrationTableService', () => {
     expect(await calibrations.getCalibration(2, 'ec', true)).toEqual(EC_POINTS);
   });
 
+  describe('latestCalibration', () => {
+    it('gives the time and points of the latest calibration of the field, the pH one by default', async () => {
+      const { calibrations, database } = await setUp();
+      await calibrations.storeCalibration(1, 'ph', PH_POINTS);
+      await calibrations.storeCalibration(1, 'temp', TEMP_POINTS);
+      const [latest] = await rows(database, 1);
+      const date = new Date((latest['timestamp'] as number) * 1000);
+
+      expect(await calibrations.latestCalibration(1)).toEqual({
+        state: 'calibrated',
+        date,
+        points: PH_POINTS,
+      });
+      expect(await calibrations.latestCalibration(1, 'temp')).toMatchObject({
+        state: 'calibrated',
+        points: TEMP_POINTS,
+      });
+    });
+
+    it.each<[string, number | null, 'none' | 'failed']>([
+      ['a device without a probe', null, 'none'],
+      ['a probe never calibrated', 1, 'none'],
+      ['an EC probe with its factory calibrations only', 2, 'none'],
+      ['a probe the store does not know', 9, 'failed'],
+    ])('keeps apart none and a failed read: %s gives %s', async (_case, probeId, state) => {
+      const { calibrations } = await setUp();
+      await calibrations.storeCalibration(2, 'ec', EC_POINTS);
+
+      expect(await calibrations.latestCalibration(probeId)).toEqual({ state });
+    });
+
+    it('tells a failed read of the database from no calibration', async () => {
+      const { calibrations, database } = await setUp();
+      await database.run('DROP TABLE calibrations');
+
+      expect(await calibrations.latestCalibration(1)).toEqual({ state: 'failed' });
+      expect(TestBed.inject(RecordingLogger).linesStartingWith('ZUNK CAL ERROR')).toHaveLength(1);
+    });
+  });
+
   it('answers from the cache without a query, and from the table with noCache', async () => {
     const { calibrations, database } = await setUp();
     await calibrations.storeCalibration(1, 'ph', PH_POINTS);

@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { CalibrationPoint } from '../contracts/calibration-point';
 import { CalibrationSet, CalibrationSetEntry } from '../contracts/calibration-set';
+import { LatestCalibration } from '../contracts/latest-calibration';
 import { CalibrationField } from '../contracts/probe-type-options';
 import { TavrinoCalibration } from '../contracts/tavrino-calibration';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { errorAsJson } from '../helpers/error-texts';
+import { NO_CALIBRATION } from '../helpers/latest-calibration';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { SqlStatements } from '../platform/sqlite/sqlite-engine';
 import { Logger } from '../core/logger';
@@ -115,6 +117,39 @@ export class CalibrationTableService {
       }),
     );
     return Object.fromEntries(entries) as CalibrationSet;
+  }
+
+  /**
+   * The latest calibration of a probe's field (by default its type's date field, "ph" for both
+   * types), its time and points from one read of the latest row: none without a probe or while the
+   * field was never calibrated, failed when the store could not be read.
+   */
+  async latestCalibration(
+    probeID: number | null,
+    field?: CalibrationField,
+  ): Promise<LatestCalibration> {
+    if (probeID === null) {
+      return NO_CALIBRATION;
+    }
+    try {
+      const calibrationField =
+        field ?? (await this.probeTypeOf(probeID))?.getOptions().calibrations.useDateField;
+      if (!calibrationField) {
+        throw new Error(`No date field for probe ${probeID}`);
+      }
+      const { time, config } = columnPair(
+        await this.getCalibrationConfigString(probeID, calibrationField),
+      );
+      const row = this.getCalibrationCache(probeID) ?? (await this.latestRow(probeID));
+      const seconds = row?.[time];
+      if (!row || typeof seconds !== 'number' || seconds === 0) {
+        return NO_CALIBRATION;
+      }
+      return { state: 'calibrated', date: new Date(seconds * 1000), points: pointsOf(row[config]) };
+    } catch (error) {
+      this.logger.debug('ZUNK CAL ERROR', 'latestCalibration', errorAsJson(error));
+      return { state: 'failed' };
+    }
   }
 
   /** The time of the latest calibration of the field (by default the type's date field). */

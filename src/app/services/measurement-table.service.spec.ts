@@ -304,17 +304,20 @@ describe('MeasurementTableService', () => {
       expect(newestFirst?.[0]).toMatchObject({ calibration_id: null, calibration_timestamp: null });
     });
 
-    it('puts the shared device record, with its pH calibration, on every row of a device', async () => {
+    it("puts one copy of the device's record, with its pH calibration, on every row of a device", async () => {
       const { measurements, aa, deviceStore } = await setUp();
       const id = (await measurements.createMeasurement([aa], 's', '', 'sample'))!;
       await measurements.createDatapoint(id, aa.id, 1, NOON, 1);
       await measurements.createDatapoint(id, aa.id, 1, NOON + 1, 2);
 
       const rows = await measurements.getDatapointsByMeasurementId(id, 'ASC', true);
-      expect(rows?.[0].device).toBe(await deviceStore.getDevice('AA'));
+      const shared = (await deviceStore.getDevice('AA'))!;
+      expect(rows?.[0].device).toMatchObject(shared);
       expect(rows?.[1].device).toBe(rows?.[0].device);
       expect(rows?.[0].device?.calibrationPoints).toEqual(PH_POINTS);
       expect(rows?.[0].device?.calibrationDate).toBeInstanceOf(Date);
+      // The store's shared record stays as it was.
+      expect([shared.calibrationPoints, shared.calibrationDate]).toEqual([undefined, undefined]);
     });
   });
 

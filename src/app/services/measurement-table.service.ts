@@ -16,6 +16,7 @@ import {
 import { degreesInUnit } from '../helpers/celsius-to-fahrenheit';
 import type { TemperatureUnit } from '../contracts/temperature-unit';
 import { errorAsJson } from '../helpers/error-texts';
+import { withCalibration } from '../helpers/latest-calibration';
 import { linkLimitColumns } from '../helpers/link-limits';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
 import { SqlBindValue, SqlStatements } from '../platform/sqlite/sqlite-engine';
@@ -418,8 +419,8 @@ export class MeasurementTableService {
 
   /**
    * The measurement's datapoints with their device, probe and link calibration times, by time. With
-   * `withDevices` each row also carries the device store's shared record of its device, with the
-   * probe's pH calibration attached.
+   * `withDevices` each row also carries a copy of its device's record with the latest pH
+   * calibration of the row's probe.
    */
   async getDatapointsByMeasurementId(
     measurementId: number,
@@ -497,31 +498,28 @@ export class MeasurementTableService {
     }
   }
 
-  /** Puts the shared device records, with their probe's pH calibration, on the rows. */
+  /**
+   * Puts on each row a copy of its device's record carrying the latest pH calibration of the probe
+   * that the row names: one copy per device and probe; the store's shared records stay as they are.
+   */
   private async attachDevices(rows: DatapointRow[]): Promise<void> {
-    // One lookup per device and probe; the record is shared, so the last row's probe decides.
-    const lookups = new Map<string, { bleId: string; probeId: number | null }>();
+    const views = new Map<string, TavrinoDevice | undefined>();
+    const keyOf = (row: DatapointRow) => `${row.device_uuid}_${row.probe_id}`;
     for (const row of rows) {
-      lookups.set(`${row.device_uuid}_${row.probe_id}`, {
-        bleId: row.device_uuid,
-        probeId: row.probe_id,
-      });
-    }
-    const devices = new Map<string, TavrinoDevice | undefined>();
-    for (const { bleId, probeId } of lookups.values()) {
-      const device = await this.devices.getDevice(bleId);
-      devices.set(bleId, device);
-      if (device && probeId !== null) {
-        const [points, date] = await Promise.all([
-          this.calibrations.getCalibration(probeId),
-          this.calibrations.getCalibrationDate(probeId),
-        ]);
-        device.calibrationPoints = points;
-        device.calibrationDate = date;
+      const key = keyOf(row);
+      if (!views.has(key)) {
+        const device = await this.devices.getDevice(row.device_uuid);
+        views.set(
+          key,
+          device &&
+            (row.probe_id === null
+              ? device
+              : withCalibration(device, await this.calibrations.latestCalibration(row.probe_id))),
+        );
       }
     }
     for (const row of rows) {
-      row.device = devices.get(row.device_uuid);
+      row.device = views.get(keyOf(row));
     }
   }
 

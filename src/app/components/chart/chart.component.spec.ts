@@ -205,23 +205,26 @@ describe('ChartComponent drawing', () => {
     expect(view?.axes.every((a) => a.tickColor === undefined)).toBe(true);
   });
 
-  it('puts the calibration on the shared device records and marks them loaded', async () => {
+  it("draws the pH axis in the decimals of each probe's calibration, on copies of the records", async () => {
     const { devices, calibrations } = configure();
     const date = new Date(NOW - 3_600_000);
-    const points = [{ phNumber: 7, mv: 0, ph: 7 }];
+    const points = [
+      { phNumber: 4, mv: 171, ph: 4 },
+      { phNumber: 7, mv: 0, ph: 7 },
+    ];
     calibrations.byProbe.set(1, { ph: { calibrationDate: date, calibrationPoints: points } });
     calibrations.dates.set(1, date);
-    await drawChart([tank('ph', 1), tank('ec', 2)]);
+    const calibrated = await drawChart([tank('ph', 1)]);
+    const axisOf = (mounted: Mounted) => mounted.view?.axes.find((a) => a.id === 'y1');
 
-    expect(await devices.getDevice('ph-1')).toMatchObject({
-      calibrationPoints: points,
-      calibrationDate: date,
-      fully_loaded: true,
-    });
-    expect(await devices.getDevice('ec-2')).toMatchObject({
-      calibrationPoints: null,
-      fully_loaded: true,
-    });
+    expect(axisOf(calibrated)?.precision).toBe(2);
+    // The store's shared record stays as the store gave it.
+    const shared = await devices.getDevice('ph-1');
+    expect([shared?.calibrationPoints, shared?.calibrationDate]).toEqual([undefined, undefined]);
+
+    calibrated.fixture.destroy();
+    const uncalibrated = await drawChart([tank('ph', 2)]);
+    expect(axisOf(uncalibrated)?.precision).toBe(3);
   });
 
   it('starts the series with the stored points, placed by their time, numeric texts as numbers', async () => {
@@ -527,8 +530,8 @@ describe('ChartComponent options and limit lines', () => {
     const { devices, calibrations } = configure();
     devices.add({ ble_uuid: 'ph-1', probe_type: 'ph', probe_id: 1 });
     // The drawing takes 50 ms to load the calibration.
-    calibrations.getCalibration = () =>
-      new Promise((resolve) => setTimeout(() => resolve(null), 50));
+    calibrations.latestCalibration = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ state: 'none' }), 50));
     const options = new Subject<ChartOptionsUpdate>();
     const fixture = TestBed.createComponent(ChartComponent);
     fixture.componentRef.setInput('deviceIds', ['ph-1']);

@@ -22,6 +22,7 @@ import { degreesInUnit } from '../../helpers/celsius-to-fahrenheit';
 import { COLORS } from '../../helpers/chart';
 import { readNumber } from '../../helpers/decimal-text';
 import { errorAsJson } from '../../helpers/error-texts';
+import { withCalibration } from '../../helpers/latest-calibration';
 import { localDateTimeText } from '../../helpers/local-date-time';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
@@ -221,9 +222,10 @@ export class ChartComponent implements OnInit, OnDestroy {
     if (devices.length === 0) {
       return;
     }
-    for (const { device } of devices) {
-      await this.attachCalibration(device);
-      device.fully_loaded = true;
+    // The chart's own copies: the axes' decimals follow each probe's pH calibration.
+    for (const typed of devices) {
+      const latest = await this.calibrations.latestCalibration(typed.device.probe_id);
+      typed.device = withCalibration(typed.device, latest);
     }
     const labels = await this.fieldLabels(devices);
     if (this.closed) {
@@ -371,17 +373,6 @@ export class ChartComponent implements OnInit, OnDestroy {
     view.setTimeTickLabels(this.timeTicksLabelled());
     this.legend.set(this.legendEntries());
     view.redraw(false);
-  }
-
-  private async attachCalibration(device: TavrinoDevice): Promise<void> {
-    const probeId = device.probe_id;
-    if (probeId === null) {
-      device.calibrationPoints = null;
-      device.calibrationDate = null;
-      return;
-    }
-    device.calibrationPoints = (await this.calibrations.getCalibration(probeId, 'ph')) ?? null;
-    device.calibrationDate = (await this.calibrations.getCalibrationDate(probeId)) ?? null;
   }
 
   private async fieldLabels(devices: readonly TypedDevice[]): Promise<Map<ProbeField, string>> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ProbeUpdate } from '../../contracts/probe-update';
+import { LatestCalibration } from '../../contracts/latest-calibration';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { Clock } from '../../core/clock';
 import { TavrinoDatabaseService } from '../../services/tavrino-database.service';
@@ -15,15 +16,18 @@ const HOUR = 3_600_000;
 
 describe('DeviceCardComponent', () => {
   let live: BehaviorSubject<ProbeUpdate | null>;
+  /** The clock's time; a test moves it on. */
+  let now = NOW;
 
   function setUp() {
+    now = NOW;
     live = new BehaviorSubject<ProbeUpdate | null>(null);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
         provideShippedTranslations(),
         provideFakeSettings(),
-        { provide: Clock, useValue: { now: () => NOW, nowSeconds: () => NOW / 1000 } },
+        { provide: Clock, useValue: { now: () => now, nowSeconds: () => now / 1000 } },
         { provide: TavrinoDatabaseService, useValue: { registerForReset: () => undefined } },
       ],
     });
@@ -105,13 +109,11 @@ describe('DeviceCardComponent', () => {
   });
 
   describe('calibration', () => {
-    const calibrated = (hoursAgo: number, overrides: Partial<TavrinoDevice> = {}) =>
-      phDevice({
-        calibrationDate: new Date(NOW - hoursAgo * HOUR),
-        calibrationPoints: [{ phNumber: 7, mv: 0, ph: 7 }],
-        fully_loaded: true,
-        ...overrides,
-      });
+    const calibratedAgo = (hoursAgo: number): LatestCalibration => ({
+      state: 'calibrated',
+      date: new Date(NOW - hoursAgo * HOUR),
+      points: [{ phNumber: 7, mv: 0, ph: 7 }],
+    });
 
     it.each([
       // hours ago, running measurement, entry's interval flag, select mode → details, warning, mark
@@ -125,8 +127,8 @@ describe('DeviceCardComponent', () => {
       'a pH probe calibrated %d h ago (measurement %s, flag %s, select mode %s)',
       async (hoursAgo, measurement, flag, selectMode, details, warning, mark) => {
         const { text, publish, element } = await render(
-          calibrated(hoursAgo, { running_measurement_id: measurement }),
-          { selectMode },
+          phDevice({ running_measurement_id: measurement }),
+          { selectMode, calibration: calibratedAgo(hoursAgo) },
         );
         await publish({
           A: { battery: 90, ph: '7.01', temp: 21000, mv: 0, intervalRunning: flag },
@@ -142,21 +144,16 @@ describe('DeviceCardComponent', () => {
     );
 
     it('shows neither details nor warning until the screen has loaded the calibration', async () => {
-      const device = phDevice();
-      const { text, publish, fixture } = await render(device);
+      const { text, publish, fixture } = await render(phDevice());
       await publish({ A: { battery: 90 } });
       expect(text('.calibration-row')).toBeNull();
       expect(text('.calibration-warning')).toBeNull();
 
-      // The screen hands the loaded record as a new one: the card follows it at once.
-      fixture.componentRef.setInput('device', { ...device, fully_loaded: true });
+      // The screen hands in the calibration it has read: the card follows it at once.
+      fixture.componentRef.setInput('calibration', { state: 'none' });
       await fixture.whenStable();
       expect(text('.calibration-warning')).toBe('Calibration required: pH');
-      fixture.componentRef.setInput('device', {
-        ...device,
-        fully_loaded: true,
-        calibrationDate: new Date(NOW),
-      });
+      fixture.componentRef.setInput('calibration', calibratedAgo(0));
       await fixture.whenStable();
       expect([text('.calibration-warning'), text('.calibration-date')]).toEqual([
         null,
@@ -164,16 +161,18 @@ describe('DeviceCardComponent', () => {
       ]);
     });
 
-    it('shows calibration fields written into the shared record at the next live update', async () => {
-      const device = phDevice();
-      const { text, publish } = await render(device);
+    it('claims neither a calibration nor the lack of one when the store could not be read', async () => {
+      const { text, publish } = await render(phDevice(), { calibration: { state: 'failed' } });
       await publish({ A: { battery: 90 } });
-      device.calibrationDate = new Date(NOW);
-      device.fully_loaded = true;
+      expect([text('.calibration-row'), text('.calibration-warning')]).toEqual([null, null]);
+    });
+
+    it('judges the age of the calibration again at every live update', async () => {
+      const { text, publish } = await render(phDevice(), { calibration: calibratedAgo(0) });
       await publish({ A: { battery: 90 } });
       expect(text('.calibration-date')).toBe('Last calibration: Mar 7 - 9:05');
       // The calibration ages past a day while the card is open.
-      device.calibrationDate = new Date(NOW - 24 * HOUR);
+      now = NOW + 24 * HOUR;
       await publish({ A: { battery: 90 } });
       expect([text('.calibration-row'), text('.calibration-warning')]).toEqual([
         null,
@@ -182,19 +181,19 @@ describe('DeviceCardComponent', () => {
     });
 
     it('shows an EC card without warning, with " - " when it has no date', async () => {
-      const { text, element } = await render(
-        phDevice({ probe_type: 'ec', fully_loaded: true, calibrationDate: null }),
-      );
+      const { text, element } = await render(phDevice({ probe_type: 'ec' }), {
+        calibration: { state: 'none' },
+      });
       expect(text('.calibration-row')).toBe('Last calibration: -');
       expect(text('.calibration-warning')).toBeNull();
       expect(element.querySelector('probe-info-ec')).not.toBeNull();
     });
 
     it('warns of a missing probe, and of the pH calibration once loaded', async () => {
-      const { text, element } = await render(
-        phDevice({ probe_connected: 0, probe_type: null, fully_loaded: true }),
-        { selectMode: true },
-      );
+      const { text, element } = await render(phDevice({ probe_connected: 0, probe_type: null }), {
+        selectMode: true,
+        calibration: { state: 'none' },
+      });
       expect(text('.no-probe-warning')).toBe('No probe attached');
       expect(text('.calibration-warning')).toBe('Calibration required: pH');
       expect(element.querySelector('probe-info-ph, probe-info-ec')).toBeNull();

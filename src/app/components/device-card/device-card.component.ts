@@ -23,8 +23,10 @@ import {
 } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ProbeUpdate } from '../../contracts/probe-update';
+import { LatestCalibration } from '../../contracts/latest-calibration';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { isValidDate } from '../../helpers/formatting';
+import { calibrationDateOf } from '../../helpers/latest-calibration';
 import { monthDayTimeText } from '../../helpers/local-date-time';
 import { ProbeService } from '../../services/probes.service';
 import { ProbeInfoEcComponent } from '../probe-info/probe-info-ec.component';
@@ -35,8 +37,8 @@ export type BatteryIcon = 'battery-full-outline' | 'battery-half-outline' | 'bat
 /**
  * A transmitter at a glance: name and battery, the live values of its probe, the date of the last
  * calibration or a calibration warning, a mark while an interval runs, and a warning without a probe.
- * The calibration fields are those the owning screen attached to the device record, which is the
- * store's shared one: the card reads its fields again at every live update and every new record.
+ * The owning screen hands in the probe's latest calibration once it has read it; its age is judged
+ * again at every live update.
  */
 @Component({
   selector: 'tavrino-device-card',
@@ -57,6 +59,8 @@ export class DeviceCardComponent implements OnInit, OnChanges {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly device = input.required<TavrinoDevice>();
+  /** The probe's latest calibration; none until the screen has read it. */
+  readonly calibration = input<LatestCalibration>();
   readonly probeUpdate = input.required<Observable<ProbeUpdate | null>>();
   readonly cardShadow = input(false);
   readonly marginXs = input(false);
@@ -72,17 +76,23 @@ export class DeviceCardComponent implements OnInit, OnChanges {
   readonly probeBattery = signal<number | undefined>(undefined);
   readonly batteryIcon = signal<BatteryIcon>('battery-full-outline');
   readonly probeTypes = inject(ProbeService).getProbeTypes().probeTypes;
+  /** The calibration is known: read, and found or found missing. */
+  readonly calibrationKnown = computed(() => {
+    const state = this.calibration()?.state;
+    return state === 'calibrated' || state === 'none';
+  });
   /**
-   * The record as drawn now. Screens and the chart write calibration fields into the shared record
-   * and the calibration ages, so each live update draws the card again from the record's fields.
+   * Whether the device's probe type takes its calibration as good; false without a known type.
+   * The calibration ages while the card is open: each live map judges it again.
    */
-  readonly record = computed(
-    () => {
-      this.probeValues();
-      return this.device();
-    },
-    { equal: () => false },
-  );
+  readonly calibrationCurrent = computed(() => {
+    this.probeValues();
+    const type = this.device().probe_type;
+    const probeType = type ? this.probeTypes.get(type) : undefined;
+    const latest = this.calibration();
+    const date = latest ? calibrationDateOf(latest) : undefined;
+    return probeType?.isCalibrationCurrent(date, this.intervalRunning()) ?? false;
+  });
 
   constructor() {
     addIcons({ batteryFullOutline, batteryHalfOutline, batteryDeadOutline, warningOutline });
@@ -113,13 +123,6 @@ export class DeviceCardComponent implements OnInit, OnChanges {
     this.dynamicBatteryIcon();
   }
 
-  /** Whether the device's probe type takes its calibration as good; false without a known type. */
-  isCalibrated(): boolean {
-    const device = this.record();
-    const probeType = device.probe_type ? this.probeTypes.get(device.probe_type) : undefined;
-    return probeType?.isCalibrated(device, this.intervalRunning()) ?? false;
-  }
-
   /** The battery icon for the level; a demo device is always full. */
   dynamicBatteryIcon(): void {
     if (this.device().demo) {
@@ -141,17 +144,18 @@ export class DeviceCardComponent implements OnInit, OnChanges {
     return typeof level === 'number' && Number.isFinite(level) && level !== 0;
   }
 
-  /** The probe needs a calibration: known only once the screen attached the calibration fields. */
+  /** The probe needs a calibration: told only once the calibration is known. */
   calibrationWarning(): boolean {
-    return Boolean(this.record().fully_loaded) && !this.intervalRunning() && !this.isCalibrated();
+    return this.calibrationKnown() && !this.intervalRunning() && !this.calibrationCurrent();
   }
 
   showCalibrationDetails(): boolean {
-    return Boolean(this.record().fully_loaded) && !this.selectMode() && this.isCalibrated();
+    return this.calibrationKnown() && !this.selectMode() && this.calibrationCurrent();
   }
 
   calibrationDateText(): string {
-    const date = this.record().calibrationDate;
+    const latest = this.calibration();
+    const date = latest ? calibrationDateOf(latest) : undefined;
     return isValidDate(date) ? monthDayTimeText(date) : ' - ';
   }
 }

@@ -12,7 +12,7 @@ import { DeviceTableService } from '../../services/device-table.service';
 import { ModalPort } from '../../services/ui/modal.port';
 import { NavigationPort } from '../../services/ui/navigation.port';
 import { OpenOverlay } from '../../services/ui/overlay';
-import { isCalibrated, MeasurementType } from '../select-devices/device-eligibility';
+import { hasCalibrationDate, MeasurementType } from '../select-devices/device-eligibility';
 
 /** The tab highlighted for each address; the Sample and Interval tabs never are. */
 const TAB_OF_URL: Record<string, string> = {
@@ -139,12 +139,10 @@ export class NavigationBarComponent {
       this.errorHandler.handleError(new Error('The stored devices could not be loaded'));
       return;
     }
-    const dates = await Promise.all(
-      stored.map((device) =>
-        device.probe_id === null ? null : this.calibrations.getCalibrationDate(device.probe_id),
-      ),
+    const latest = await Promise.all(
+      stored.map((device) => this.calibrations.latestCalibration(device.probe_id)),
     );
-    const calibrated = stored.filter((_, index) => isCalibrated(dates[index]));
+    const calibrated = stored.filter((_, index) => hasCalibrationDate(latest[index]));
     if (calibrated.length === 1) {
       await this.navigation.navigate(['/device', calibrated[0].ble_uuid, measurementType]);
       return;

@@ -126,15 +126,16 @@ describe('SelectDevicesComponent', () => {
     expect(interval.rows()).toEqual(['A ticked']);
   });
 
-  it('keeps demo rows through new lists, never ticked, marked fully loaded', async () => {
+  it('keeps demo rows through new lists, never ticked, each with its calibration for its card', async () => {
     const demo = stored('DEMO', { demo: 1, probe_connected: 0 });
     stored('UNCALIBRATED-DEMO', { demo: 1 }, false);
     const [a, b] = [stored('A'), stored('B')];
     const { chooser, rows, deliver } = await open();
     expect(rows()).toEqual(['DEMO']);
-    const demoRecord = chooser.devicesRows()[0].device;
-    expect(demoRecord).toMatchObject({ probe_connected: 1, fully_loaded: true });
-    expect(demo.ble_uuid).toBe(demoRecord.ble_uuid);
+    const [demoRow] = chooser.devicesRows();
+    expect(demoRow.device).toMatchObject({ probe_connected: 1 });
+    expect(demoRow.calibration).toMatchObject({ state: 'calibrated', date: CALIBRATED });
+    expect(demo.ble_uuid).toBe(demoRow.device.ble_uuid);
 
     await deliver([a]);
     expect(rows()).toEqual(['DEMO', 'A ticked']);

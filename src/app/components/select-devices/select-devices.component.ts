@@ -22,17 +22,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
+import { LatestCalibration } from '../../contracts/latest-calibration';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
 import { BluetoothService } from '../../services/bluetooth.service';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
 import { NavigationPort } from '../../services/ui/navigation.port';
 import { DeviceCardComponent } from '../device-card/device-card.component';
-import { isCalibrated, MeasurementType, takesPart } from './device-eligibility';
+import { MeasurementType, takesPart } from './device-eligibility';
 
 /** One device offered in the chooser. */
 export interface DeviceRow {
   device: TavrinoDevice;
+  /** The latest calibration of the device's probe, for its card. */
+  calibration: LatestCalibration;
   selected: boolean;
   /** Added by the demo step, which runs once; the rebuilds of the connected list leave it alone. */
   demo: boolean;
@@ -95,8 +98,8 @@ export class SelectDevicesComponent implements OnInit {
   }
 
   /** Appends an unticked row for the device. */
-  addDevice(device: TavrinoDevice, demo = false): void {
-    this.devicesRows.update((rows) => [...rows, { device, selected: false, demo }]);
+  addDevice(device: TavrinoDevice, calibration: LatestCalibration, demo = false): void {
+    this.devicesRows.update((rows) => [...rows, { device, calibration, selected: false, demo }]);
   }
 
   setSelected(row: DeviceRow, selected: boolean): void {
@@ -164,9 +167,9 @@ export class SelectDevicesComponent implements OnInit {
     }
     await Promise.all(
       records.map(async (device) => {
-        device.calibrationDate = await this.calibrationDate(device);
-        if (rebuild === this.rebuilds && takesPart(device, this.measurementType())) {
-          this.addDevice(device);
+        const calibration = await this.calibrations.latestCalibration(device.probe_id);
+        if (rebuild === this.rebuilds && takesPart(device, calibration, this.measurementType())) {
+          this.addDevice(device, calibration);
         }
       }),
     );
@@ -183,22 +186,14 @@ export class SelectDevicesComponent implements OnInit {
       stored
         .filter((device) => device.demo)
         .map(async (device) => {
-          device.probe_connected = 1;
-          device.calibrationDate = await this.calibrationDate(device);
-          device.fully_loaded = true;
-          if (takesPart(device, this.measurementType())) {
-            this.addDevice(device, true);
+          // The chooser's own row: a demo probe is always attached.
+          const row = { ...device, probe_connected: 1 };
+          const calibration = await this.calibrations.latestCalibration(row.probe_id);
+          if (takesPart(row, calibration, this.measurementType())) {
+            this.addDevice(row, calibration, true);
           }
         }),
     );
-  }
-
-  private async calibrationDate(device: TavrinoDevice): Promise<Date | null> {
-    if (device.probe_id === null) {
-      return null;
-    }
-    const date = await this.calibrations.getCalibrationDate(device.probe_id);
-    return isCalibrated(date) ? date : null;
   }
 }
 

@@ -410,7 +410,7 @@ describe('the measurement CSV export', () => {
     // Three points of probe 1, less than a day old: two decimals.
     expect(line[5]).toBe('7.02');
     expect(shared.calibrationPoints).toBeUndefined();
-    expect(shared.fully_loaded).toBeUndefined();
+    expect(shared).not.toHaveProperty('fully_loaded');
   });
 
   it('prepares each device once and looks up each calibration once per field', async () => {

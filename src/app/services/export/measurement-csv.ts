@@ -11,6 +11,7 @@ import type {
   TavrinoMeasurement,
 } from '../../contracts/tavrino-measurement';
 import { readNumber } from '../../helpers/decimal-text';
+import { withCalibration } from '../../helpers/latest-calibration';
 import { localDayFirstDateTimeText } from '../../helpers/local-date-time';
 import { toDecimalText, toFixedText } from '../../helpers/rounding';
 import type { CalibrationTableService } from '../calibration-table.service';
@@ -35,7 +36,7 @@ export interface MeasurementCsvLookups {
   devices: Pick<DeviceTableService, 'getDevice'>;
   calibrations: Pick<
     CalibrationTableService,
-    'getCalibrationDate' | 'getCalibration' | 'getCalibrationById' | 'getCalibrationConfigString'
+    'latestCalibration' | 'getCalibrationById' | 'getCalibrationConfigString'
   >;
   probes: Pick<ProbeService, 'getProbeTypeOptionsByID'>;
   /** The text of a key in the current language file. */
@@ -242,8 +243,7 @@ async function settled<T>(
 
 /**
  * A copy of the device's record carrying the latest pH calibration of the probe that the device
- * carried in this measurement (its link's probe). A copy, so that the store's shared record keeps
- * the calibration of the probe the device carries now.
+ * carried in this measurement (its link's probe); the store's shared record stays as it is.
  */
 async function prepareDevice(
   row: DatapointRow,
@@ -251,26 +251,14 @@ async function prepareDevice(
   lookups: MeasurementCsvLookups,
 ): Promise<TavrinoDevice> {
   const stored = await lookups.devices.getDevice(row.device_uuid);
-  const record: TavrinoDevice = stored ? { ...stored } : recordFromRow(row);
+  const record: TavrinoDevice = stored ?? recordFromRow(row);
   const link = await lookups.measurements.getDeviceByMeasurement(
     measurementId,
     record.id,
     record.ble_uuid,
   );
   const probeId = link?.probe_id ?? row.probe_id;
-  if (probeId !== null) {
-    const [date, points] = await Promise.all([
-      lookups.calibrations.getCalibrationDate(probeId),
-      lookups.calibrations.getCalibration(probeId),
-    ]);
-    record.calibrationDate = date;
-    record.calibrationPoints = points;
-  } else {
-    record.calibrationDate = null;
-    record.calibrationPoints = null;
-  }
-  record.fully_loaded = true;
-  return record;
+  return withCalibration(record, await lookups.calibrations.latestCalibration(probeId));
 }
 
 /** The device as the datapoint row names it, for a record that the store could not give. */

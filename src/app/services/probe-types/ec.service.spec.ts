@@ -171,8 +171,8 @@ describe('ecService', () => {
     });
 
     it('counts as calibrated whatever its calibration date', () => {
-      expect(ec.isCalibrated(probeDevice(), false)).toBe(true);
-      expect(ec.isCalibrated(probeDevice(phPoints(7), hoursAgo(100)), false)).toBe(true);
+      expect(ec.isCalibrationCurrent(null, false)).toBe(true);
+      expect(ec.isCalibrationCurrent(hoursAgo(100), false)).toBe(true);
     });
 
     it('brings a temperature offset and a cell constant from its factory words', () => {

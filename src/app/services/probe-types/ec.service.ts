@@ -157,7 +157,11 @@ export class ecService extends ProbeType {
     return ec !== undefined && ec !== 0;
   }
 
-  isCalibrated(_device: ProbeTypeDevice, _intervalRunning: boolean): boolean {
+  /** An EC probe's card never asks for a calibration. */
+  isCalibrationCurrent(
+    _calibrationDate: Date | null | undefined,
+    _intervalRunning: boolean,
+  ): boolean {
     return true;
   }
 

@@ -328,7 +328,7 @@ describe('phService', () => {
       ['a calibration 25 h ahead', hoursAgo(-25), false, false],
       ['an old calibration while an interval runs', hoursAgo(100), true, true],
     ])('with %s, calibrated: %s', (_case, date, intervalRunning, calibrated) => {
-      expect(ph.isCalibrated(probeDevice(phPoints(7), date), intervalRunning)).toBe(calibrated);
+      expect(ph.isCalibrationCurrent(date, intervalRunning)).toBe(calibrated);
     });
 
     it('counts what is not a date as a day ago', () => {

@@ -167,12 +167,15 @@ export class phService extends ProbeType {
     return ph !== undefined && ph !== 0;
   }
 
-  /** Calibrated while an interval runs on it, else while its pH calibration is less than a day old. */
-  isCalibrated(device: ProbeTypeDevice, intervalRunning: boolean): boolean {
-    if (!device.calibrationDate) {
+  /** A pH calibration counts while an interval runs on the probe, else while it is less than a day old. */
+  isCalibrationCurrent(
+    calibrationDate: Date | null | undefined,
+    intervalRunning: boolean,
+  ): boolean {
+    if (!calibrationDate) {
       return false;
     }
-    return intervalRunning || !this.isOneDayAgo(device.calibrationDate);
+    return intervalRunning || !this.isOneDayAgo(calibrationDate);
   }
 
   /** True when `then` is not a date, or lies 24 hours or more from now, earlier or later. */

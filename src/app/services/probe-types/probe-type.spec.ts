@@ -24,7 +24,7 @@ class BareProbeType extends ProbeType {
     fieldMapping: { temp: 'data1', mv: 'data2', ph: 'data3' },
     boundaryFields: [],
   };
-  isCalibrated(): boolean {
+  isCalibrationCurrent(): boolean {
     return false;
   }
   decode(_calibrations: CalibrationSet): ProbeValues {

@@ -143,8 +143,14 @@ export abstract class ProbeType {
     return Promise.resolve(undefined);
   }
 
-  /** Whether the device counts as calibrated on its device card. */
-  abstract isCalibrated(device: ProbeTypeDevice, intervalRunning: boolean): boolean;
+  /**
+   * Whether a calibration of this date still counts as good on a device card; false draws the
+   * calibration warning.
+   */
+  abstract isCalibrationCurrent(
+    calibrationDate: Date | null | undefined,
+    intervalRunning: boolean,
+  ): boolean;
 
   /** Decodes one sample's words with the probe's calibrations applied. */
   getValues(

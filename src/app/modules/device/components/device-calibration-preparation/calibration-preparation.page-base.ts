@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkmark } from 'ionicons/icons';
+import { LatestCalibration } from '../../../../contracts/latest-calibration';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -31,14 +32,17 @@ export abstract class CalibrationPreparationPage {
   /** BLE id of the device, read once. */
   readonly deviceId = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
   readonly device = signal<TavrinoDevice | undefined>(undefined);
-  readonly calibrationDate = signal<Date | null | undefined>(undefined);
+  /** The probe's latest calibration; none until it is read. */
+  readonly calibration = signal<LatestCalibration | undefined>(undefined);
   readonly openStep = signal<PreparationStep>('step1');
   /** Set by every Next, never cleared. */
   readonly stepOneComplete = signal(false);
 
   /** The close button's target, current at the moment of the tap. */
   readonly closeRoute = computed(() =>
-    this.calibrationDate() ? `/device/${this.deviceId}/detail` : '/device/overview',
+    this.calibration()?.state === 'calibrated'
+      ? `/device/${this.deviceId}/detail`
+      : '/device/overview',
   );
 
   /** The run screen's address segments, handed the choices of this page. */
@@ -57,10 +61,8 @@ export abstract class CalibrationPreparationPage {
       return;
     }
     this.device.set(device);
-    if (device.probe_id !== null) {
-      // The pH date counts for every kind of calibration: no field given.
-      this.calibrationDate.set(await this.calibrationStore.getCalibrationDate(device.probe_id));
-    }
+    // The pH date counts for every kind of calibration: no field given.
+    this.calibration.set(await this.calibrationStore.latestCalibration(device.probe_id));
     this.showStep('step1');
   }
 

@@ -4,6 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 import { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { Logger } from '../../../../core/logger';
 import { CalibrationSet } from '../../../../contracts/calibration-set';
+import { LatestCalibration } from '../../../../contracts/latest-calibration';
 import {
   CalibrationField,
   ProbeField,
@@ -40,11 +41,10 @@ export class DeviceDetailView implements OnDestroy {
   readonly deviceObservervable: Observable<ProbeUpdate | null> =
     this.link.getProbeNotificationObserver();
 
-  /**
-   * The device store's shared record, to which the screen adds the calibration fields; a copy of it
-   * once the screen has changed it, for the card.
-   */
+  /** The device store's record as last read; a save of the name puts the screen's own copy here. */
   readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** The latest calibration of the probe, for the card; none until a navigation has ended. */
+  readonly calibration = signal<LatestCalibration | undefined>(undefined);
   /** The address names no stored device. */
   readonly notFound = signal(false);
   readonly probe = signal<TavrinoProbe | undefined>(undefined);
@@ -110,7 +110,7 @@ export class DeviceDetailView implements OnDestroy {
     }
   }
 
-  /** At the end of every navigation: the chart's fields and the record's calibration fields. */
+  /** At the end of every navigation: the chart's fields and the probe's latest calibration. */
   async reloadAfterNavigation(): Promise<void> {
     const device = await this.devices.getDevice(this.deviceId);
     if (!device) {
@@ -129,11 +129,7 @@ export class DeviceDetailView implements OnDestroy {
     if (!probe) {
       return;
     }
-    device.calibrationPoints = await this.calibrationStore.getCalibration(probe.id);
-    device.calibrationDate = await this.calibrationStore.getCalibrationDate(probe.id);
-    device.fully_loaded = true;
-    // A new record redraws the card now; changes inside one wait for the next live value.
-    this.device.set({ ...device });
+    this.calibration.set(await this.calibrationStore.latestCalibration(probe.id));
   }
 
   isFullyReady(): boolean {

@@ -237,14 +237,11 @@ describe('DeviceDetailComponent', () => {
     expect(screen.control('Firmware update').disabled).toBe(true);
     expect(screen.control('Disconnect').disabled).toBe(true);
     expect(screen.control('Delete').disabled).toBe(false);
-    // The shared record carries the calibration fields, and the card a copy of it.
+    // The card gets the probe's calibration of its own; the store's shared record stays as it was.
     const record = (await screen.devices.getDevice('AA')) as TavrinoDevice;
-    expect(screen.view.device()).toEqual(record);
-    expect(record).toMatchObject({
-      calibrationPoints: null,
-      calibrationDate: null,
-      fully_loaded: true,
-    });
+    expect(screen.view.device()).toBe(record);
+    expect(screen.view.calibration()).toEqual({ state: 'none' });
+    expect([record.calibrationPoints, record.calibrationDate]).toEqual([undefined, undefined]);
   });
 
   it('hands its card a new record for a calibration met after a navigation and for a saved name', async () => {
@@ -341,7 +338,7 @@ describe('DeviceDetailComponent', () => {
     expect(screen.form()).toBeUndefined();
     expect(screen.view.calibrations()).toBeUndefined();
     expect(screen.element.querySelector('form')).toBeNull();
-    expect(screen.view.device()?.fully_loaded).toBeUndefined();
+    expect(screen.view.calibration()).toBeUndefined();
     expect(stub.requestsTo('firmwareVersion')).toEqual([]);
   });
 

@@ -119,8 +119,8 @@ export class DeviceSettingsFormComponent {
       .catch((error: unknown) =>
         this.logger.debug('ZUNK ERROR BLE device name', errorAsJson(error)),
       );
-    device.name = name;
-    this.view.device.set({ ...device });
+    // The screen's own copy: the store's shared record follows once the store has written the name.
+    this.view.device.set({ ...device, name });
     this.probes.removeFromProbeCache(probe.id);
     this.view.probe.set(await this.probes.getProbe(probe.id));
     this.showStored(form, values);

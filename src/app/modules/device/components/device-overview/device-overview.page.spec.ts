@@ -161,10 +161,13 @@ describe('DeviceOverviewPage', () => {
       expect(ids(page.disconnectedDevices())).toEqual(['B']);
       expect(page.disconnectedDevices()[0].isInRange).toBe(true);
       expect(page.hasRealProbes()).toBe(true);
-      const [a] = page.connectedDevices()!;
-      expect(a.calibrationDate).toEqual(new Date(0));
-      expect(a.fully_loaded).toBe(true);
-      expect(page.connectedDevices()![1].fully_loaded).toBeUndefined();
+      // Each card's calibration, once read; a device without a probe has none to read.
+      expect(page.calibrations().get('A')).toEqual({
+        state: 'calibrated',
+        date: new Date(0),
+        points: null,
+      });
+      expect(page.calibrations().has('C')).toBe(false);
       expect(TestBed.inject(FakeDemoProbes).calls).toEqual([
         'add demo-1',
         'stable demo-1 false',

@@ -86,6 +86,8 @@ export class DeviceOverviewPage implements OnInit {
   readonly disconnectedDevices = this.lists.disconnectedDevices.asReadonly();
   /** Set by the first reload that meets a real transmitter; never cleared during the app's run. */
   readonly hasRealProbes = this.lists.hasRealProbes.asReadonly();
+  /** BLE id → the latest calibration of the device's probe, for its card. */
+  readonly calibrations = this.lists.calibrations.asReadonly();
   /** BLE id → reconnects from the disconnected list under way. */
   readonly reconnectingDevices = signal<ReadonlySet<string>>(new Set());
   readonly isAutoConnecting = signal<boolean | null | undefined>(undefined);
@@ -152,9 +154,9 @@ export class DeviceOverviewPage implements OnInit {
     if (!probeType) {
       return;
     }
-    await this.lists.calibrationKnown(row);
+    const calibrated = (await this.lists.calibrationOf(row)).state === 'calibrated';
     const field = probeType.getOptions().calibrations.default;
-    if (row.calibrationDate || !field) {
+    if (calibrated || !field) {
       await this.navigation.navigate(['/device', row.ble_uuid, 'detail']);
     } else {
       await this.navigation.navigate(['/device', row.ble_uuid, 'calibration-preparation', field]);

@@ -1,7 +1,9 @@
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { Logger } from '../../../../core/logger';
+import { LatestCalibration } from '../../../../contracts/latest-calibration';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { errorAsJson, errorMessage } from '../../../../helpers/error-texts';
+import { NO_CALIBRATION } from '../../../../helpers/latest-calibration';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DemoService } from '../../../../services/demo.service';
@@ -18,13 +20,15 @@ export class OverviewDeviceLists implements OnDestroy {
   private readonly link = inject(BluetoothService);
   private readonly demo = inject(DemoService);
   private readonly devices = inject(DeviceTableService);
-  private readonly calibrations = inject(CalibrationTableService);
+  private readonly calibrationStore = inject(CalibrationTableService);
   private readonly database = inject(TavrinoDatabaseService);
   private readonly logger = inject(Logger);
 
   /** The connected list as last published, demo rows included; null until the first reload. */
   readonly connectedDevices = signal<TavrinoDevice[] | null>(null);
   readonly disconnectedDevices = signal<TavrinoDevice[]>([]);
+  /** BLE id → the latest calibration of the device's probe, once read. */
+  readonly calibrations = signal<ReadonlyMap<string, LatestCalibration>>(new Map());
   /** Set by the first reload that meets a real transmitter; never cleared during the app's run. */
   readonly hasRealProbes = signal(false);
   /** BLE id → last in-range (true) or out-of-range (false) report of automatic connection. */
@@ -34,8 +38,8 @@ export class OverviewDeviceLists implements OnDestroy {
   /** The label of a reload asked for while one ran; it runs once that one ends. */
   private pendingReload: string | null = null;
   private waitingForDatabase: ReturnType<typeof setTimeout> | undefined;
-  /** Each row's calibration-date lookup, which a card tap waits for. */
-  private readonly calibrationLookups = new WeakMap<TavrinoDevice, Promise<void>>();
+  /** Each row's calibration lookup, which a card tap waits for. */
+  private readonly calibrationLookups = new WeakMap<TavrinoDevice, Promise<LatestCalibration>>();
 
   ngOnDestroy(): void {
     clearTimeout(this.waitingForDatabase);
@@ -73,9 +77,9 @@ export class OverviewDeviceLists implements OnDestroy {
     }
   }
 
-  /** Resolves once the row's calibration date is known. */
-  calibrationKnown(row: TavrinoDevice): Promise<void> {
-    return this.calibrationLookups.get(row) ?? Promise.resolve();
+  /** The row's latest calibration, once its lookup has ended; none for a row without a probe. */
+  async calibrationOf(row: TavrinoDevice): Promise<LatestCalibration> {
+    return (await this.calibrationLookups.get(row)) ?? NO_CALIBRATION;
   }
 
   private async reload(source: string): Promise<void> {
@@ -95,7 +99,7 @@ export class OverviewDeviceLists implements OnDestroy {
         }
         row.isInRange = this.inRange.get(row.ble_uuid);
         if (row.probe_id !== null) {
-          this.calibrationLookups.set(row, this.lookUpCalibrationDate(row, row.probe_id));
+          this.calibrationLookups.set(row, this.lookUpCalibration(row, row.probe_id));
         }
       }
       const linked = new Set((await this.link.getConnectedDevices()).map((d) => d.ble_uuid));
@@ -115,13 +119,9 @@ export class OverviewDeviceLists implements OnDestroy {
     this.demo.setStable(row, false).catch(failed);
   }
 
-  private async lookUpCalibrationDate(row: TavrinoDevice, probeId: number): Promise<void> {
-    row.calibrationDate = await this.calibrations.getCalibrationDate(probeId);
-    row.fully_loaded = true;
-    // A new row redraws its card now; changes inside one wait for the next live value.
-    const shown = { ...row };
-    this.connectedDevices.update(
-      (rows) => rows?.map((held) => (held === row ? shown : held)) ?? rows,
-    );
+  private async lookUpCalibration(row: TavrinoDevice, probeId: number): Promise<LatestCalibration> {
+    const latest = await this.calibrationStore.latestCalibration(probeId);
+    this.calibrations.update((held) => new Map(held).set(row.ble_uuid, latest));
+    return latest;
   }
 }

@@ -12,6 +12,7 @@ import { MeasurementFrame } from './measurement-frame';
     @for (device of frame.devices(); track device.ble_uuid; let i = $index) {
       <tavrino-device-card
         [device]="device"
+        [calibration]="frame.calibrationOf(device)"
         [probeUpdate]="frame.probeUpdate$"
         [cardShadow]="true"
         [marginXs]="true"

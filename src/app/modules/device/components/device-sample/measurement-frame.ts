@@ -4,10 +4,12 @@ import { Observable, Subscription } from 'rxjs';
 import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { Clock } from '../../../../core/clock';
 import { Logger } from '../../../../core/logger';
+import type { LatestCalibration } from '../../../../contracts/latest-calibration';
 import type { ProbeField, ProbeTypeOptions } from '../../../../contracts/probe-type-options';
 import type { ProbeUpdate } from '../../../../contracts/probe-update';
 import type { TavrinoBoundary, TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { errorAsJson } from '../../../../helpers/error-texts';
+import { withCalibration } from '../../../../helpers/latest-calibration';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { CalibrationTableService } from '../../../../services/calibration-table.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -27,7 +29,7 @@ export type MeasurementMode = 'sample' | 'interval';
 export class MeasurementFrame implements OnDestroy {
   private readonly link = inject(BluetoothService);
   private readonly deviceStore = inject(DeviceTableService);
-  private readonly calibrations = inject(CalibrationTableService);
+  private readonly calibrationStore = inject(CalibrationTableService);
   private readonly settings = inject(SettingsService);
   private readonly probes = inject(ProbeService);
   private readonly notices = inject(NoticeToast);
@@ -42,8 +44,10 @@ export class MeasurementFrame implements OnDestroy {
   /** The live map, for the device cards. */
   readonly probeUpdate$: Observable<ProbeUpdate | null>;
 
-  /** One record per device id, in route order: the device store's shared records. */
+  /** One record per device id, in route order: the device store's shared records, left as they are. */
   readonly devices = signal<TavrinoDevice[]>([]);
+  /** BLE id → the latest pH calibration of the device's probe, once read. */
+  readonly calibrations = signal<ReadonlyMap<string, LatestCalibration>>(new Map());
   /** None of the route's devices is stored: the screen has nothing to measure. */
   readonly notFound = signal(false);
   /** One limit per device and limit field, without values. */
@@ -81,11 +85,19 @@ export class MeasurementFrame implements OnDestroy {
     return (this.setUpRun ??= this.setUp());
   }
 
-  /** Puts a record read afresh at its device's position, with its calibration. */
+  /** Puts a record read afresh at its device's position, with its calibration read again. */
   async replaceDevice(position: number, record: TavrinoDevice): Promise<void> {
-    await this.attachCalibration(record);
-    record.fully_loaded = true;
+    await this.readCalibration(record);
     this.devices.update((devices) => devices.map((held, at) => (at === position ? record : held)));
+  }
+
+  calibrationOf(device: TavrinoDevice): LatestCalibration | undefined {
+    return this.calibrations().get(device.ble_uuid);
+  }
+
+  /** The screen's own copy of a record with its calibration, for the probe types' rules. */
+  calibratedView(device: TavrinoDevice): TavrinoDevice {
+    return withCalibration(device, this.calibrationOf(device));
   }
 
   /** A short notice at the top, the success colour unless told otherwise; not waited for. */
@@ -140,34 +152,19 @@ export class MeasurementFrame implements OnDestroy {
     this.tableFields.set(info.tableFields);
     this.chartFields.set(devices.length > 1 ? info.chartFieldsInMultiDevice : info.chartFields);
 
-    await Promise.all(
-      devices.map(async (device) => {
-        await this.attachCalibration(device);
-        device.fully_loaded = true;
-      }),
-    );
-    // New records redraw the cards now; changes inside one wait for the next live value.
-    this.devices.set(devices.map((device) => ({ ...device })));
+    await Promise.all(devices.map((device) => this.readCalibration(device)));
   }
 
-  /** On every live value, once the first record is loaded: its pH calibration points afresh. */
+  /** On every live value, once the first record is loaded: its calibration afresh. */
   private async refreshFirstCalibration(): Promise<void> {
     const first = this.devices()[0];
-    if (first?.probe_id === null || first?.probe_id === undefined) {
-      return;
+    if (first) {
+      await this.readCalibration(first);
     }
-    first.calibrationPoints =
-      (await this.calibrations.getCalibration(first.probe_id, 'ph')) ?? null;
   }
 
-  private async attachCalibration(device: TavrinoDevice): Promise<void> {
-    const probeId = device.probe_id;
-    if (probeId === null) {
-      device.calibrationDate = null;
-      device.calibrationPoints = null;
-      return;
-    }
-    device.calibrationDate = (await this.calibrations.getCalibrationDate(probeId, 'ph')) ?? null;
-    device.calibrationPoints = (await this.calibrations.getCalibration(probeId, 'ph')) ?? null;
+  private async readCalibration(device: TavrinoDevice): Promise<void> {
+    const latest = await this.calibrationStore.latestCalibration(device.probe_id);
+    this.calibrations.update((held) => new Map(held).set(device.ble_uuid, latest));
   }
 }

@@ -87,11 +87,11 @@ describe('SampleModeComponent', () => {
     it('shows every card with its calibration once the screen has attached it, before any live value', async () => {
       // The cards are drawn while the calibration dates are still being read.
       const calibrations = TestBed.inject(CalibrationTableService);
-      const readDate = calibrations.getCalibrationDate.bind(calibrations);
+      const read = calibrations.latestCalibration.bind(calibrations);
       let drawnCards = 0;
-      vi.spyOn(calibrations, 'getCalibrationDate').mockImplementation(async (...args) => {
+      vi.spyOn(calibrations, 'latestCalibration').mockImplementation(async (...args) => {
         await until(() => drawnCards > 0);
-        return readDate(...args);
+        return read(...args);
       });
       const opening = open(`${PH};${EC};${DEMO}`, 'sample', { drawn: true });
       await until(() => {

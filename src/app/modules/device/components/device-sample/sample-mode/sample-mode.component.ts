@@ -227,7 +227,8 @@ export class SampleModeComponent implements OnInit, OnDestroy {
       return undefined;
     }
     const time = this.clock.nowSeconds();
-    return tableRow(device, await probeType.getTableData(device, entry), time, position);
+    const data = await probeType.getTableData(this.frame.calibratedView(device), entry);
+    return tableRow(device, data, time, position);
   }
 
   private scrollToEnd(): void {
