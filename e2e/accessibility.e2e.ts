@@ -60,6 +60,14 @@ test('first start: the welcome, the empty overview, the scan, a demo pH probe ca
   const welcome = page.getByRole('alertdialog', { name: 'Welcome to Tavrino pH!' });
   await expect(welcome).toBeVisible();
   await expectAccessible(page, 'welcome-alert');
+  // Tab reaches the mail link of the message as well as the button.
+  const reached: string[] = [];
+  for (let stop = 0; stop < 3; stop++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(reached).toContain('support@tavrino.invalid');
+  expect(reached).toContain('Ok');
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await expect(welcome).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Get started!' })).toBeVisible();

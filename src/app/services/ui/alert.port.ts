@@ -99,6 +99,10 @@ class IonicAlerts extends AlertPort {
         })),
       });
       await element.present();
+      // The library's focus trap passes over links: a link in the message is put in the Tab order.
+      element
+        .querySelectorAll<HTMLAnchorElement>('.alert-message a[href]')
+        .forEach((link) => (link.tabIndex = 0));
       if (focusInput) {
         element.querySelector<HTMLElement>('input, textarea')?.focus();
       }
