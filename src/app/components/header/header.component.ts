@@ -22,6 +22,7 @@ import { FirstScreenIcon } from '../first-screen-icons';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { StyleService } from '../../services/style.service';
 import { NavigationPort } from '../../services/ui/navigation.port';
+import { PageStackBack } from './page-stack-back.directive';
 
 /** The app's own logo, shown while no company style is set. */
 export const defaultLogoPath = '/assets/images/tavrino-logo.svg';
@@ -37,6 +38,7 @@ export const defaultLogoPath = '/assets/images/tavrino-logo.svg';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    PageStackBack,
     IonTitle,
     IonSpinner,
     IonButton,
