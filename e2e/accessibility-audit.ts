@@ -89,12 +89,124 @@ async function axeViolations(page: Page): Promise<string[]> {
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(['meta-viewport'])
     .analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) =>
-        `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`,
+  const undecided = results.incomplete
+    .filter((result) => result.id === 'color-contrast')
+    // A target inside shadow trees is one list: the host's selector, then each one within.
+    .flatMap((result) =>
+      result.nodes.map((node) => node.target.flat().map((selector) => String(selector))),
+    );
+  return [
+    ...results.violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`,
+      ),
     ),
-  );
+    ...(await lowContrast(page, undecided)),
+  ];
+}
+
+/**
+ * The contrast of text that axe left undecided: the library's controls draw their grounds inside
+ * their shadow trees and lay their content over them, which axe reads as overlapped. Here the
+ * ground is the first opaque one up the flattened tree (through slots and shadow hosts); text
+ * with a picture or a gradient behind it, and text of a disabled control, are left out.
+ */
+async function lowContrast(page: Page, targets: string[][]): Promise<string[]> {
+  return page.evaluate((paths) => {
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const over = (
+      top: { r: number; g: number; b: number; a: number },
+      under: { r: number; g: number; b: number },
+    ) => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+    });
+    const up = (element: Element): Element | null =>
+      element.assignedSlot ??
+      element.parentElement ??
+      ((element.getRootNode() as ShadowRoot).host || null);
+    const resolve = (path: string[]) => {
+      let root: Document | ShadowRoot = document;
+      let found: Element | null = null;
+      for (const selector of path) {
+        found = root.querySelector(selector);
+        if (!found) {
+          return null;
+        }
+        root = found.shadowRoot ?? root;
+      }
+      return found;
+    };
+    const findings: string[] = [];
+    for (const path of paths) {
+      const element = resolve(path);
+      if (!element || !element.checkVisibility({ opacityProperty: true })) {
+        continue;
+      }
+      const chain: Element[] = [];
+      for (let at: Element | null = element; at; at = up(at)) {
+        chain.push(at);
+      }
+      const inactive = chain.some(
+        (at) =>
+          at.hasAttribute('disabled') ||
+          at.getAttribute('aria-disabled') === 'true' ||
+          /\b(item|accordion|button|radio|checkbox)-disabled\b/.test(at.className.toString()),
+      );
+      const style = getComputedStyle(element);
+      const opacity = chain.reduce(
+        (product, at) => product * Number(getComputedStyle(at).opacity),
+        1,
+      );
+      let ground = { r: 255, g: 255, b: 255 };
+      let pictured = false;
+      const layers: { r: number; g: number; b: number; a: number }[] = [];
+      for (const at of chain) {
+        const atStyle = getComputedStyle(at);
+        if (atStyle.backgroundImage !== 'none') {
+          pictured = true;
+          break;
+        }
+        const color = rgba(atStyle.backgroundColor);
+        if (color.a > 0) {
+          layers.push(color);
+          if (color.a >= 0.99) {
+            break;
+          }
+        }
+      }
+      if (inactive || pictured) {
+        continue;
+      }
+      for (const layer of layers.reverse()) {
+        ground = over(layer, ground);
+      }
+      const text = rgba(style.color);
+      const shown = over({ ...text, a: text.a * opacity }, ground);
+      const [light, dark] = [luminance(shown), luminance(ground)].sort((a, b) => b - a);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) {
+        findings.push(
+          `color-contrast (undecided by axe): ${path.join(' ')} — ${ratio.toFixed(2)}:1 (${style.color} on rgb(${Math.round(ground.r)}, ${Math.round(ground.g)}, ${Math.round(ground.b)}))`,
+        );
+      }
+    }
+    return findings;
+  }, targets);
 }
 
 /**

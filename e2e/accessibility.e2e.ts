@@ -112,6 +112,8 @@ test('first start: the welcome, the empty overview, the scan, a demo pH probe ca
   await page.getByRole('button', { name: 'Start calibration' }).click();
   await runUntil(page, async () => /\/calibration-complete\/ph$/.test(page.url()));
   await expect(page.getByText('Ready to measure!')).toBeVisible();
+  // The run's success toast goes as the completion comes in.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page, 'ph-completion');
   await page.getByRole('button', { name: 'Save' }).click();
 
@@ -277,8 +279,11 @@ test('stored measurements: the history empty, a stored interval', async ({ page 
   });
   await page.goto(`/device/sample-detail/${id}?overview=true`);
   await expect(page.locator('tavrino-chart canvas')).toBeVisible();
-  // A hidden series: its legend entry is struck through, in a paler text.
-  await page.locator('tavrino-chart').getByRole('button', { name: '°C' }).click();
+  // The temperature series starts hidden: its legend entry is struck through.
+  await expect(page.locator('tavrino-chart').getByRole('button', { name: '°C' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await expectAccessible(page, 'stored-interval', { wide: true });
 });
 
@@ -300,7 +305,8 @@ test('settings, the FAQ with entries and without, and the account screens', asyn
   });
   await routeApiToStub(page, stub);
   await page.goto('/settings');
-  await expect(page.getByText('Reset the local database', { exact: true })).toBeVisible();
+  // The setting rows come from the database a moment after the screen.
+  await expect(page.getByText('Celsius (°C)', { exact: true })).toBeVisible();
   await expectAccessible(page, 'settings', { wide: true });
 
   await page.getByText('Frequently asked questions', { exact: true }).click();
