@@ -31,6 +31,11 @@ export class FakeSettings {
     };
   }
 
+  // The service's own readers, over the values above.
+  readonly temperatureUnit = SettingsService.prototype.temperatureUnit;
+  readonly expertMode = SettingsService.prototype.expertMode;
+  readonly displaySettings = SettingsService.prototype.displaySettings;
+
   /** Changes settings and publishes the list, as the settings screen's reload does. */
   change(values: Record<string, Setting['value']>): void {
     for (const [key, value] of Object.entries(values)) {

@@ -376,6 +376,15 @@ describe('MeasurementTableService', () => {
       expect(Object.keys(both['BB'])).toEqual(['ec']);
     });
 
+    it('charts the temperature in Celsius for a stored unit that no option names, as the live chart does', async () => {
+      const { measurements, bb, database } = await setUp();
+      await database.run("UPDATE settings SET value = 'kelvin' WHERE key = 'setting.temperature'");
+      const id = (await measurements.createMeasurement([bb], 'i', '', 'interval'))!;
+      await measurements.createDatapoint(id, bb.id, 2, NOON, 25000, 0, 1408, 7.2);
+
+      expect((await measurements.getIntervalData(id))['BB']['temp'][0].y).toBe(25);
+    });
+
     it('gives an empty map for a measurement without devices', async () => {
       const { measurements } = await setUp();
       expect(await measurements.getIntervalData(7)).toEqual({});

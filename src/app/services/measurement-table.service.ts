@@ -14,7 +14,6 @@ import {
   TavrinoMeasurementByDevice,
 } from '../contracts/tavrino-measurement';
 import { degreesInUnit } from '../helpers/celsius-to-fahrenheit';
-import type { TemperatureUnit } from '../contracts/temperature-unit';
 import { errorAsJson } from '../helpers/error-texts';
 import { withCalibration } from '../helpers/latest-calibration';
 import { linkLimitColumns } from '../helpers/link-limits';
@@ -449,11 +448,10 @@ export class MeasurementTableService {
    * temperatures in the unit of the settings. Fails when the temperature setting cannot be read.
    */
   async getIntervalData(measurementId: number): Promise<InitialChartValues> {
-    const setting = await this.settings.getSetting('setting.temperature');
-    if (!setting) {
+    const unit = await this.settings.temperatureUnit();
+    if (!unit) {
       throw new Error('The temperature unit cannot be read');
     }
-    const unit: TemperatureUnit = setting.value === 'celsius' ? 'celsius' : 'fahrenheit';
     const devices = await this.devices.getDevicesByMeasurementId(measurementId);
     const rows = await this.chartRows(measurementId);
     const chart: InitialChartValues = {};

@@ -52,6 +52,47 @@ describe('SettingsService', () => {
     expect(await settings.getSetting('setting.late')).toBeUndefined();
   });
 
+  it.each([
+    ['celsius', 'celsius'],
+    ['fahrenheit', 'fahrenheit'],
+    // A value that no option names reads as Celsius, wherever the unit is read.
+    ['kelvin', 'celsius'],
+    ['', 'celsius'],
+  ])('reads the stored unit %j as %s', async (stored, unit) => {
+    const { settings, database } = await setUp();
+    await database.run("UPDATE settings SET value = ? WHERE key = 'setting.temperature'", [stored]);
+    expect(await settings.temperatureUnit()).toBe(unit);
+  });
+
+  it('reads no unit and no expert mode when their settings cannot be read', async () => {
+    const { settings, database } = await setUp();
+    await database.run('DELETE FROM settings');
+    expect([await settings.temperatureUnit(), await settings.expertMode()]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('publishes the display settings after each reload, the unit only with expert mode read', async () => {
+    const { settings, database } = await setUp();
+    const published: unknown[] = [];
+    settings.displaySettings().subscribe((display) => published.push(display));
+    await settings.getSettings();
+    await settings.setSetting('setting.expert_mode', true);
+    await settings.setSetting('setting.temperature', 'fahrenheit');
+    await settings.getSettings();
+    await database.run("DELETE FROM settings WHERE key = 'setting.expert_mode'");
+    await settings.getSettings();
+
+    await vi.waitFor(() => expect(published).toHaveLength(4));
+    expect(published).toEqual([
+      { expertMode: false, temperatureUnit: 'celsius' },
+      { expertMode: false, temperatureUnit: 'celsius' },
+      { expertMode: true, temperatureUnit: 'fahrenheit' },
+      {},
+    ]);
+  });
+
   it('stores a change that reaches readers and followers only with the next reload', async () => {
     const { settings, database } = await setUp();
     await settings.getSettings();

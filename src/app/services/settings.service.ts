@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, concatMap, Observable } from 'rxjs';
 import { Setting, SettingOption, SettingType } from '../contracts/setting';
+import type { TemperatureUnit } from '../contracts/temperature-unit';
 import { errorAsJson } from '../helpers/error-texts';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage.token';
 import { Logger } from '../core/logger';
@@ -8,6 +9,20 @@ import { TavrinoDatabaseService } from './tavrino-database.service';
 
 /** Local-storage key of the whole converted settings list, as the last reload read it. */
 export const SETTINGS_CACHE_KEY = 'tavrino_settings_cache';
+
+const EXPERT_MODE_SETTING = 'setting.expert_mode';
+const TEMPERATURE_SETTING = 'setting.temperature';
+
+/** The two settings that change how values are shown. */
+export interface DisplaySettings {
+  expertMode: boolean;
+  temperatureUnit: TemperatureUnit;
+}
+
+/** The unit that a stored value names: Fahrenheit for "fahrenheit", Celsius for anything else. */
+export function temperatureUnitOf(value: unknown): TemperatureUnit {
+  return value === 'fahrenheit' ? 'fahrenheit' : 'celsius';
+}
 
 /** A settings row as the table holds it, before conversion. */
 export interface SettingRow {
@@ -55,6 +70,36 @@ export class SettingsService {
       this.logger.debug('ZUNK DB ERROR', 'getSettings', errorAsJson(error));
       return undefined;
     }
+  }
+
+  /** The temperature unit as stored; none when the setting cannot be read. */
+  async temperatureUnit(): Promise<TemperatureUnit | undefined> {
+    const setting = await this.getSetting(TEMPERATURE_SETTING);
+    return setting && temperatureUnitOf(setting.value);
+  }
+
+  /** Whether expert mode is on; none when the setting cannot be read. */
+  async expertMode(): Promise<boolean | undefined> {
+    const setting = await this.getSetting(EXPERT_MODE_SETTING);
+    return setting && setting.value === true;
+  }
+
+  /**
+   * The display settings as read after each publication of the settings list (the first at once):
+   * expert mode, then the temperature unit. A setting that cannot be read is left out, and the unit
+   * is not read when expert mode could not be, so followers keep what they had.
+   */
+  displaySettings(): Observable<Partial<DisplaySettings>> {
+    return this.settingsUpdate$.pipe(
+      concatMap(async (): Promise<Partial<DisplaySettings>> => {
+        const expertMode = await this.expertMode();
+        if (expertMode === undefined) {
+          return {};
+        }
+        const temperatureUnit = await this.temperatureUnit();
+        return { expertMode, ...(temperatureUnit && { temperatureUnit }) };
+      }),
+    );
   }
 
   /** The setting with this key: from the cache whenever there is one, else from the table. */

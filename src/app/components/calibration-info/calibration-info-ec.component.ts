@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalibrationPoint } from '../../contracts/calibration-point';
 import { SettingsService } from '../../services/settings.service';
-import { displaySettings } from '../display-settings';
 import { ScrollArea } from './help-popover-host';
 
 /** The cell constant of an EC calibration, in expert mode only. */
@@ -28,7 +27,7 @@ export class CalibrationInfoECComponent {
   readonly expertMode = signal(false);
 
   constructor() {
-    displaySettings(inject(SettingsService))
+    inject(SettingsService).displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode }) => {
         if (expertMode !== undefined) {

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } fro
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalibrationPoint } from '../../contracts/calibration-point';
+import type { TemperatureUnit } from '../../contracts/temperature-unit';
 import { roundHalfAwayFromZero, toPlainText } from '../../helpers/rounding';
 import { SettingsService } from '../../services/settings.service';
-import { displaySettings } from '../display-settings';
 import { ScrollArea } from './help-popover-host';
 
 /** The temperature offset of a calibration, in expert mode only, in the chosen unit. */
@@ -29,13 +29,13 @@ export class CalibrationInfoTempComponent implements OnInit {
   readonly content = input<ScrollArea>();
 
   readonly expertMode = signal(false);
-  readonly temperatureUnit = signal('celsius');
+  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
   /** Degrees in `temperatureUnit`. */
   readonly tempOffset = signal(0);
   readonly tempOffsetString = signal('0');
 
   constructor() {
-    displaySettings(inject(SettingsService))
+    inject(SettingsService).displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode, temperatureUnit }) => {
         if (expertMode !== undefined) {

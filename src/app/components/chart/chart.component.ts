@@ -125,7 +125,7 @@ export class ChartComponent implements OnInit, OnDestroy {
   readonly type = input<ChartAxisType>('realtime');
   /** While false, a waiting text covers the chart until it holds 2 points. */
   readonly hideLoader = input(false);
-  /** Replaced at set-up by the stored setting "setting.temperature". */
+  /** Replaced at set-up by the stored temperature unit. */
   readonly temperatureUnit = input<TemperatureUnit>('celsius');
   /** The limit lines of the first drawing. */
   readonly boundaryLines = input<readonly BoundaryLine[]>([]);
@@ -177,11 +177,11 @@ export class ChartComponent implements OnInit, OnDestroy {
   }
 
   private async setUp(): Promise<void> {
-    const setting = await this.settings.getSetting('setting.temperature');
-    if (!setting || this.closed) {
+    const unit = await this.settings.temperatureUnit();
+    if (!unit || this.closed) {
       return;
     }
-    this.unit = setting.value === 'fahrenheit' ? 'fahrenheit' : 'celsius';
+    this.unit = unit;
     this.height.set(this.platform.is('tablet') ? TABLET_CHART_HEIGHT : MIN_CHART_HEIGHT);
     for (const id of this.deviceIds() ?? []) {
       this.devices.push(await this.deviceStore.getDevice(id));

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 import { ProbeUpdate } from '../../contracts/probe-update';
 import { TavrinoDevice } from '../../contracts/tavrino-device';
+import type { TemperatureUnit } from '../../contracts/temperature-unit';
 import { celsiusToFahrenheit } from '../../helpers/celsius-to-fahrenheit';
 import { toGroupedText } from '../../helpers/rounding';
 import { SettingsService } from '../../services/settings.service';
-import { displaySettings } from '../display-settings';
 
 /** The quantities of the value boxes. */
 export type BoxQuantity = 'ph' | 'ec' | 'temp' | 'mv';
@@ -48,13 +48,13 @@ export abstract class ProbeInfoBase implements OnInit {
   /** Millivolts. */
   readonly probeCurrentMV = signal(0);
   readonly showMvOnCard = signal(false);
-  readonly temperatureUnit = signal('celsius');
+  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
 
   /** The boxes in block order. */
   readonly boxes = computed(() => this.buildBoxes());
 
   constructor() {
-    displaySettings(this.settings)
+    this.settings.displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode, temperatureUnit }) => {
         if (expertMode !== undefined) {

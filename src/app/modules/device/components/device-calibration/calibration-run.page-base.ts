@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
-import { displaySettings } from '../../../../components/display-settings';
 import { CalibrationUpdate } from '../../../../contracts/calibration-update';
 import { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-update';
 import { StabilityUpdate } from '../../../../contracts/stability-update';
@@ -88,7 +87,7 @@ export abstract class CalibrationRunPage {
   constructor() {
     addIcons({ checkmark });
     // The stability line follows expert mode while the screen is open.
-    displaySettings(this.settings)
+    this.settings.displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode }) => {
         if (expertMode !== undefined) {

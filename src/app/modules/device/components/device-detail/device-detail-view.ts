@@ -172,14 +172,14 @@ export class DeviceDetailView implements OnDestroy {
   /** Read without holding up the set-up; the entry's calibration list waits for expert mode. */
   private async readSettings(): Promise<void> {
     const [unit, expert] = await Promise.all([
-      this.settings.getSetting('setting.temperature'),
-      this.settings.getSetting('setting.expert_mode'),
+      this.settings.temperatureUnit(),
+      this.settings.expertMode(),
     ]);
-    if (unit?.value === 'celsius' || unit?.value === 'fahrenheit') {
-      this.temperatureUnit.set(unit.value);
+    if (unit) {
+      this.temperatureUnit.set(unit);
     }
-    if (expert) {
-      this.expertMode.set(expert.value === true);
+    if (expert !== undefined) {
+      this.expertMode.set(expert);
     }
   }
 }

@@ -173,8 +173,7 @@ export class DeviceSampleDetailPage {
     const devices = (await this.deviceStore.getDevicesByMeasurementId(id)) ?? [];
     this.devices.set(devices);
     this.deviceIds.set(devices.map((device) => device.ble_uuid));
-    const unit = (await this.settings.getSetting('setting.temperature'))?.value;
-    this.temperatureUnit.set(unit === 'fahrenheit' ? 'fahrenheit' : 'celsius');
+    this.temperatureUnit.set((await this.settings.temperatureUnit()) ?? 'celsius');
     const type = measurement.type ?? 'sample';
     this.measurementType.set(type);
     this.intervalLabel.set(

@@ -123,8 +123,7 @@ export class MeasurementFrame implements OnDestroy {
 
   /** Each step after the one before: unit, records and types, limits, fields, calibrations. */
   private async setUp(): Promise<void> {
-    const unit = (await this.settings.getSetting('setting.temperature'))?.value;
-    this.temperatureUnit.set(unit === 'fahrenheit' ? 'fahrenheit' : 'celsius');
+    this.temperatureUnit.set((await this.settings.temperatureUnit()) ?? 'celsius');
 
     const devices: TavrinoDevice[] = [];
     for (const id of this.deviceIds) {

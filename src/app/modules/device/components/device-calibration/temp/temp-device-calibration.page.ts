@@ -61,8 +61,7 @@ export class TempDeviceCalibrationPage extends CalibrationRunPage {
   }
 
   private async readTemperatureUnit(): Promise<void> {
-    const setting = await this.settings.getSetting('setting.temperature');
-    if (setting?.value === 'fahrenheit') {
+    if ((await this.settings.temperatureUnit()) === 'fahrenheit') {
       this.temperatureUnit.set('fahrenheit');
     }
     this.tempForm.controls.bufferTemp.setValue(this.temperatureUnit() === 'fahrenheit' ? 77 : 25);
