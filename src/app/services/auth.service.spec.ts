@@ -19,7 +19,8 @@ import { RestStubServer } from '../../testing/rest-stub-server';
 import { provideApiUrl } from '../../testing/stub-environment';
 import { provideShippedTranslations } from '../../testing/translations';
 import { Logger } from '../core/logger';
-import { AuthService, SESSION_CACHE_KEY, STARTING_FOR_THE_FIRST_TIME } from './auth.service';
+import { AuthService, SESSION_CACHE_KEY } from './auth.service';
+import { STARTING_FOR_THE_FIRST_TIME } from './preferences.service';
 import { SESSION_CUSTOM_STYLE, StyleService } from './style.service';
 
 const TOKEN = 'tok-5f2c9e';

@@ -8,6 +8,7 @@ import { Logger } from '../core/logger';
 import { replyObject, ServerApi } from './server-api.service';
 import { StyleService } from './style.service';
 import { AlertPort } from './ui/alert.port';
+import { PreferencesService } from './preferences.service';
 import { NavigationPort } from './ui/navigation.port';
 import { ToastPort } from './ui/toast.port';
 
@@ -24,7 +25,6 @@ export interface SessionData {
 }
 
 export const SESSION_CACHE_KEY = 'tavrino_session_cache';
-export const STARTING_FOR_THE_FIRST_TIME = 'startingForTheFirstTime';
 const ACTIVATION_LINK = 'activateapp';
 
 /**
@@ -35,6 +35,7 @@ const ACTIVATION_LINK = 'activateapp';
 export class AuthService {
   private readonly protectedStorage = inject(PROTECTED_STORAGE);
   private readonly keyValue = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
   private readonly server = inject(ServerApi);
   private readonly style = inject(StyleService);
   private readonly navigation = inject(NavigationPort);
@@ -155,7 +156,7 @@ export class AuthService {
       false,
       typeof session['customStyle'] === 'string' ? session['customStyle'] : undefined,
     );
-    this.keyValue.set(STARTING_FOR_THE_FIRST_TIME, JSON.stringify(false));
+    this.preferences.markStartedBefore();
     await this.navigation.navigate('/device/overview');
     await this.toasts.show({
       message: await this.translated('activate.success'),

@@ -27,7 +27,8 @@ export class CalibrationInfoECComponent {
   readonly expertMode = signal(false);
 
   constructor() {
-    inject(SettingsService).displaySettings()
+    inject(SettingsService)
+      .displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode }) => {
         if (expertMode !== undefined) {

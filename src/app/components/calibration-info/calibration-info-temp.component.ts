@@ -35,7 +35,8 @@ export class CalibrationInfoTempComponent implements OnInit {
   readonly tempOffsetString = signal('0');
 
   constructor() {
-    inject(SettingsService).displaySettings()
+    inject(SettingsService)
+      .displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode, temperatureUnit }) => {
         if (expertMode !== undefined) {

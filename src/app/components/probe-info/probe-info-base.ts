@@ -54,7 +54,8 @@ export abstract class ProbeInfoBase implements OnInit {
   readonly boxes = computed(() => this.buildBoxes());
 
   constructor() {
-    this.settings.displaySettings()
+    this.settings
+      .displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode, temperatureUnit }) => {
         if (expertMode !== undefined) {

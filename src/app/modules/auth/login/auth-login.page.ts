@@ -9,8 +9,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Logger } from '../../../core/logger';
 import { errorName } from '../../../helpers/error-texts';
 import { parseBoolean } from '../../../helpers/parse-boolean';
-import { KEY_VALUE_STORAGE } from '../../../platform/key-value/key-value-storage.token';
-import { AuthService, STARTING_FOR_THE_FIRST_TIME } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
+import { PreferencesService } from '../../../services/preferences.service';
 import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
@@ -37,7 +37,7 @@ import { FieldErrors } from '../field-errors';
 export class AuthLoginPage {
   private readonly server = inject(ServerApi);
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
   private readonly toasts = inject(ToastPort);
   private readonly navigation = inject(NavigationPort);
   private readonly translate = inject(TranslateService);
@@ -86,7 +86,7 @@ export class AuthLoginPage {
           false,
           typeof customStyle === 'string' ? customStyle : undefined,
         );
-        this.storage.set(STARTING_FOR_THE_FIRST_TIME, JSON.stringify(false));
+        this.preferences.markStartedBefore();
         void this.navigation.navigate('/device/overview');
       } else {
         await this.showRefusal(reply.status === 200 ? 'unknownError' : refusalCode(body));

@@ -12,8 +12,8 @@ import { Logger } from '../../../core/logger';
 import { errorName } from '../../../helpers/error-texts';
 import { parseBoolean } from '../../../helpers/parse-boolean';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.token';
-import { KEY_VALUE_STORAGE } from '../../../platform/key-value/key-value-storage.token';
-import { AuthService, STARTING_FOR_THE_FIRST_TIME } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
+import { PreferencesService } from '../../../services/preferences.service';
 import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
@@ -41,7 +41,7 @@ import { FieldErrors, sameAs } from '../field-errors';
 export class AuthRegisterPage {
   private readonly server = inject(ServerApi);
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
   private readonly toasts = inject(ToastPort);
   private readonly navigation = inject(NavigationPort);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
@@ -117,7 +117,7 @@ export class AuthRegisterPage {
         return;
       }
       void this.toasts.dismissTop();
-      this.storage.set(STARTING_FOR_THE_FIRST_TIME, JSON.stringify(false));
+      this.preferences.markStartedBefore();
       // Not activated yet, without a token and without a company style.
       void this.auth.setSessionToken('', email, false);
       void this.navigation.navigate('/auth/activate');

@@ -15,8 +15,9 @@ import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.
 import { WebExternalLinks } from '../../../platform/external-links/external-links.web';
 import { KEY_VALUE_STORAGE } from '../../../platform/key-value/key-value-storage.token';
 import { ServerApi } from '../../../services/server-api.service';
-import { FaqItem } from '../faq-items';
-import { FAQ_CACHE_KEY, FaqListPage } from './faq-list.page';
+import { FaqItem } from '../../../helpers/faq-items';
+import { FAQ_CACHE_KEY } from '../../../services/preferences.service';
+import { FaqListPage } from './faq-list.page';
 
 function entry(
   categorySequence: number,

@@ -11,21 +11,13 @@ import { HeaderComponent } from '../../../components/header/header.component';
 import { Logger } from '../../../core/logger';
 import { errorName } from '../../../helpers/error-texts';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.token';
-import { KEY_VALUE_STORAGE } from '../../../platform/key-value/key-value-storage.token';
 import { NETWORK_STATUS } from '../../../platform/network/network-status.token';
 import { replyObject, ServerApi } from '../../../services/server-api.service';
+import { PreferencesService } from '../../../services/preferences.service';
 import { PopoverPort } from '../../../services/ui/popover.port';
-import {
-  categoryOf,
-  FaqItem,
-  faqListOf,
-  GroupedFaq,
-  groupFaq,
-  parseGroupedFaq,
-} from '../faq-items';
+import { categoryOf, FaqItem, faqListOf, GroupedFaq, groupFaq } from '../../../helpers/faq-items';
 
 /** Local-storage key of the last downloaded FAQ, grouped. */
-export const FAQ_CACHE_KEY = 'faqCache';
 const FAQ_PATH = '/faq/en-US/main';
 const FAQ_CONNECT_TIMEOUT_MS = 5000;
 const SETTINGS_ROUTE = '/settings';
@@ -61,7 +53,7 @@ export interface FaqGroupView {
 export class FaqListPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
   private readonly server = inject(ServerApi);
   private readonly popovers = inject(PopoverPort);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
@@ -138,14 +130,14 @@ export class FaqListPage implements ViewWillEnter {
     }
     if (items) {
       const grouped = this.processData(items);
-      this.storage.set(FAQ_CACHE_KEY, JSON.stringify(grouped));
+      this.preferences.keepFaqCopy(grouped);
     }
     this.loadState.set(items ? 'loaded' : 'unavailable');
   }
 
   /** The kept copy, when there is one of the right shape. */
   getFromCache(): void {
-    const cached = parseGroupedFaq(this.storage.get(FAQ_CACHE_KEY));
+    const cached = this.preferences.faqCopy();
     if (cached) {
       this.faq.set(cached);
     }

@@ -87,7 +87,8 @@ export abstract class CalibrationRunPage {
   constructor() {
     addIcons({ checkmark });
     // The stability line follows expert mode while the screen is open.
-    this.settings.displaySettings()
+    this.settings
+      .displaySettings()
       .pipe(takeUntilDestroyed())
       .subscribe(({ expertMode }) => {
         if (expertMode !== undefined) {

@@ -29,7 +29,8 @@ import { provideApiUrl } from '../../../../../testing/stub-environment';
 import { provideShippedTranslations } from '../../../../../testing/translations';
 import { DeviceOverviewPage } from './device-overview.page';
 import { OverviewDeviceLists } from './overview-device-lists';
-import { OverviewDuties, SKIP_ONBOARDING_KEY } from './overview-duties';
+import { SKIP_ONBOARDING_KEY } from '../../../../services/preferences.service';
+import { OverviewDuties } from './overview-duties';
 
 @Injectable()
 class FakeDemoProbes {

@@ -2,18 +2,16 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../../../../core/logger';
 import { errorMessage } from '../../../../helpers/error-texts';
-import { KEY_VALUE_STORAGE } from '../../../../platform/key-value/key-value-storage.token';
 import { APP_LIFECYCLE } from '../../../../platform/lifecycle/app-lifecycle.token';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
 import { GeoService } from '../../../../services/geo.service';
+import { PreferencesService } from '../../../../services/preferences.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { OverviewDeviceLists } from './overview-device-lists';
 
 /** How long the app stays in the background before idle transmitters are disconnected. */
 const BACKGROUND_DISCONNECT_MS = 5000;
-/** The one-time flag stored once the welcome alert is confirmed. */
-export const SKIP_ONBOARDING_KEY = 'skipOnboarding';
 
 /**
  * What the start screen does beside its lists: it greets a first-time user, starts the location
@@ -27,7 +25,7 @@ export class OverviewDuties implements OnDestroy {
   private readonly geo = inject(GeoService);
   private readonly devices = inject(DeviceTableService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
   private readonly alerts = inject(AlertPort);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
@@ -49,7 +47,7 @@ export class OverviewDuties implements OnDestroy {
 
   /** The welcome alert unless it was confirmed once; the radios checked before the location watcher. */
   async start(): Promise<void> {
-    if (readStoredFlag(this.storage.get(SKIP_ONBOARDING_KEY)) !== true) {
+    if (!this.preferences.welcomeConfirmed()) {
       void this.showOnboarding();
     }
     const bluetoothOn = await this.link.isBluetoothEnabled();
@@ -71,7 +69,7 @@ export class OverviewDuties implements OnDestroy {
       buttons: [
         {
           text: this.text('app.welcome.ok'),
-          handler: () => this.storage.set(SKIP_ONBOARDING_KEY, JSON.stringify(true)),
+          handler: () => this.preferences.confirmWelcome(),
         },
       ],
     });
@@ -120,17 +118,5 @@ export class OverviewDuties implements OnDestroy {
 
   private text(key: string): string {
     return this.translate.instant(key) as string;
-  }
-}
-
-/** A stored JSON flag; a text that does not parse counts as unset. */
-function readStoredFlag(text: string | null): unknown {
-  if (text === null) {
-    return undefined;
-  }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
   }
 }

@@ -4,13 +4,12 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
 import type { TemperatureUnit } from '../../../../../contracts/temperature-unit';
-import { KEY_VALUE_STORAGE } from '../../../../../platform/key-value/key-value-storage.token';
 import { TempCalibrationService } from '../../../../../services/calibration/temp-calibration.service';
+import { PreferencesService } from '../../../../../services/preferences.service';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
 
 /** Local-storage key of the last solution temperature entered. */
-const BUFFER_TEMP_KEY = 'bufferTemp';
 
 /**
  * Digits with an optional decimal part after a point or a comma (a decimal keyboard may offer only
@@ -35,7 +34,7 @@ const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.,]\\d+)?';
 export class TempDeviceCalibrationPage extends CalibrationRunPage {
   protected readonly kind = 'temp';
   private readonly temp = inject(TempCalibrationService);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly preferences = inject(PreferencesService);
 
   readonly temperatureUnit = signal<TemperatureUnit>('celsius');
   readonly isFooterShown = signal(true);
@@ -54,7 +53,7 @@ export class TempDeviceCalibrationPage extends CalibrationRunPage {
     const { bufferTemp } = this.tempForm.controls;
     bufferTemp.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
       if (value !== null && value !== '') {
-        this.storage.set(BUFFER_TEMP_KEY, String(value));
+        this.preferences.keepBufferTemperature(String(value));
       }
     });
     void this.readTemperatureUnit();
