@@ -27,6 +27,11 @@ const sdks = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@sentry/*'],
   message: 'Only the layers under src/app/platform/ talk to the phone and the crash-reporting SDK.',
 };
+const linkParts = {
+  regex: '(^|/)services/link(/|$)',
+  message:
+    "The link manager's parts under services/link/ are reached through BluetoothService: only services/ imports them.",
+};
 const testHelpers = {
   regex: '(^|/)testing(/|$)',
   message: 'src/testing/ holds test helpers; app code never imports them.',
@@ -68,7 +73,14 @@ const layers = [
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [...patterns, ...(platform ? [] : [sdks]), testHelpers] },
+      {
+        patterns: [
+          ...patterns,
+          ...(platform ? [] : [sdks]),
+          ...(files.some((glob) => glob.startsWith('src/app/services/')) ? [] : [linkParts]),
+          testHelpers,
+        ],
+      },
     ],
   },
 }));

@@ -7,6 +7,7 @@ import { ProbeUpdate } from '../app/contracts/probe-update';
 import { ScanResult } from '../app/contracts/scan-result';
 import { TavrinoDevice } from '../app/contracts/tavrino-device';
 import { BluetoothService } from '../app/services/bluetooth.service';
+import { IntervalRecorderService } from '../app/services/interval-recorder.service';
 
 /**
  * Stands in for the link manager where a screen's logic is tested: its streams are subjects that
@@ -197,6 +198,11 @@ export class FakeLink {
   }
 }
 
+/** The fake link, standing also for the interval recorder's stream and limit cache beside it. */
 export function provideFakeLink(): Provider[] {
-  return [FakeLink, { provide: BluetoothService, useExisting: FakeLink }];
+  return [
+    FakeLink,
+    { provide: BluetoothService, useExisting: FakeLink },
+    { provide: IntervalRecorderService, useExisting: FakeLink },
+  ];
 }

@@ -9,6 +9,7 @@ import { FakeMeasurementStore } from '../../testing/fake-stores';
 import { createLinkWorld, LinkWorld } from '../../testing/link-world';
 import { deviceRow } from '../../testing/device-records';
 import { probeInfoValue, simulatedEcProbe } from '../platform/ble/transmitter.simulated';
+import { TransmitterGatt } from './link/transmitter-gatt';
 
 const NOW_MS = 1_700_000_000_400;
 const ID = 'AA:BB:CC:00:00:01';
@@ -207,7 +208,7 @@ describe('BluetoothService: transmitter GATT operations', () => {
   describe('battery', () => {
     it('reads byte 0 of the battery level', async () => {
       await linked({ battery: 57 });
-      await expect(world.service.getBattery(ID)).resolves.toBe(57);
+      await expect(TestBed.inject(TransmitterGatt).readBattery(ID)).resolves.toBe(57);
     });
 
     it.each([
@@ -224,7 +225,7 @@ describe('BluetoothService: transmitter GATT operations', () => {
       } else {
         tx.dropLink();
       }
-      await expect(world.service.getBattery(ID)).resolves.toBe(0);
+      await expect(TestBed.inject(TransmitterGatt).readBattery(ID)).resolves.toBe(0);
       expect(world.logger.linesStartingWith('ZUNK BATTERY ERROR 2')).toHaveLength(1);
     });
   });

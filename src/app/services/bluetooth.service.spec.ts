@@ -21,6 +21,7 @@ import {
   SimulatedTransmitter,
 } from '../platform/ble/transmitter.simulated';
 import { IntervalRecorderService } from './interval-recorder.service';
+import { LinkRegistry } from './link/link-registry';
 import { phService } from './probe-types/ph.service';
 
 const T0 = 1_700_000_000_000;
@@ -209,7 +210,7 @@ describe('BluetoothService', () => {
       world.service.markAsConnected(record);
       world.service.markAsConnected({ ...record, name: 'renamed' });
       expect(world.service.deviceState.connected).toEqual([{ ...record, name: 'renamed' }]);
-      world.service.markAsDisconnected(record);
+      TestBed.inject(LinkRegistry).markAsDisconnected(record);
       expect(connectedIds()).toEqual([]);
       expect(queuedIds()).toEqual([A]);
     });
@@ -306,9 +307,9 @@ describe('BluetoothService', () => {
     it('forgets a deleted device: no longer listed, queued or watched', async () => {
       const tx = world.addTransmitter(A);
       await world.service.connectToDevice(A);
-      world.service.markAsDisconnected(world.store.add({ ble_uuid: B }));
+      TestBed.inject(LinkRegistry).markAsDisconnected(world.store.add({ ble_uuid: B }));
       world.service.markAsConnected((await world.store.getDevice(B))!);
-      world.service.markAsDisconnected((await world.store.getDevice(B))!);
+      TestBed.inject(LinkRegistry).markAsDisconnected((await world.store.getDevice(B))!);
       expect([connectedIds(), queuedIds()]).toEqual([[A], [B]]);
 
       await world.store.deleteDevice(A);

@@ -5,27 +5,22 @@ import { ConnectionResult } from '../contracts/connection-result';
 import { DeviceState } from '../contracts/device-state';
 import { IntervalStartResult, IntervalState } from '../contracts/interval-state';
 import { ProbeUpdate } from '../contracts/probe-update';
-import { ProbeValues } from '../contracts/probe-values';
 import { ScanResult } from '../contracts/scan-result';
 import { TavrinoDevice } from '../contracts/tavrino-device';
 import { errorMessage } from '../helpers/error-texts';
-import { BleDeviceHandle } from '../platform/ble/ble-central';
 import { BLE_CENTRAL } from '../platform/ble/ble-central.token';
 import { DeviceTableService } from './device-table.service';
-import { IntervalRecorderService } from './interval-recorder.service';
 import { AutoConnection } from './link/auto-connection';
 import { BleAdapterState } from './link/ble-adapter-state';
 import { IntervalControl } from './link/interval-control';
 import { LinkAlerts } from './link/link-alerts';
 import { LinkConnections } from './link/link-connections';
-import { LinkDeviceCache } from './link/link-device-cache';
 import { inBackground } from './link/link-helpers';
 import { LinkRegistry } from './link/link-registry';
 import { LinkScanner } from './link/link-scanner';
 import { LinkWatcher } from './link/link-watcher';
 import { LiveValues, SampleKind } from './link/live-values';
 import { ProbeNotifications } from './link/probe-notifications';
-import { TransmitterGatt } from './link/transmitter-gatt';
 import { TransmitterIdentity } from './link/transmitter-identity';
 
 export {
@@ -46,14 +41,11 @@ export {
 export class BluetoothService {
   private readonly central = inject(BLE_CENTRAL);
   private readonly devices = inject(DeviceTableService);
-  private readonly intervalRecorder = inject(IntervalRecorderService);
   private readonly logger = inject(Logger);
   private readonly registry = inject(LinkRegistry);
-  private readonly cache = inject(LinkDeviceCache);
   private readonly scanner = inject(LinkScanner);
   private readonly adapter = inject(BleAdapterState);
   private readonly alerts = inject(LinkAlerts);
-  private readonly gatt = inject(TransmitterGatt);
   private readonly identity = inject(TransmitterIdentity);
   private readonly intervals = inject(IntervalControl);
   private readonly live = inject(LiveValues);
@@ -106,11 +98,6 @@ export class BluetoothService {
     return this.live.getProbeNotificationObserver();
   }
 
-  /** Interval updates: one device's decoded logged sample, with its measurement id. */
-  getProbeIntervalObserver(): Observable<ProbeUpdate> {
-    return this.intervalRecorder.getProbeIntervalObserver();
-  }
-
   getAutoConnectStateObserver(): Observable<boolean | null> {
     return this.autoConnection.getAutoConnectStateObserver();
   }
@@ -135,18 +122,10 @@ export class BluetoothService {
     return this.registry.connectedDevicesObserver();
   }
 
-  emitConnectedDevices(devices: TavrinoDevice[]): void {
-    this.registry.emitConnectedDevices(devices);
-  }
-
   // ---------------------------------------------------------------- state
 
   markAsConnected(device: TavrinoDevice): void {
     this.registry.markAsConnected(device);
-  }
-
-  markAsDisconnected(device: TavrinoDevice | undefined, doDelete = false): void {
-    this.registry.markAsDisconnected(device, doDelete);
   }
 
   async refreshState(): Promise<void> {
@@ -165,10 +144,6 @@ export class BluetoothService {
 
   isLocationEnabled(): Promise<boolean> {
     return this.adapter.isLocationEnabled();
-  }
-
-  openLocationSettings(): Promise<void> {
-    return this.adapter.openLocationSettings();
   }
 
   showBlueToothError(): Promise<void> {
@@ -192,10 +167,6 @@ export class BluetoothService {
 
   // ---------------------------------------------------------------- connections
 
-  checkDisconnect(id: string): void {
-    this.connections.checkDisconnect(id);
-  }
-
   connect(scanResult: ScanResult): Promise<ConnectionResult> {
     return this.connections.connect(scanResult);
   }
@@ -206,10 +177,6 @@ export class BluetoothService {
 
   disconnect(id: string, shouldUpdateDeviceTable = true, manual = false): Promise<void> {
     return this.connections.disconnect(id, shouldUpdateDeviceTable, manual);
-  }
-
-  handleDisconnect(id: string): Promise<void> {
-    return this.connections.handleDisconnect(id);
   }
 
   handleConnectionError(id: string, error: unknown, onlyPairingError = false): Promise<void> {
@@ -224,10 +191,6 @@ export class BluetoothService {
 
   updatedDeviceName(id: string, name: string): Promise<void> {
     return this.identity.updatedDeviceName(id, name);
-  }
-
-  getBattery(id: string): Promise<number> {
-    return this.gatt.readBattery(id);
   }
 
   startInterval(
@@ -254,41 +217,14 @@ export class BluetoothService {
     this.notifications.setNotificationsForDevice(device);
   }
 
-  stopNotificationsForDevice(device: TavrinoDevice | undefined): Promise<void> {
-    return this.notifications.stopNotificationsForDevice(device);
-  }
-
-  startProbeInfoNotifications(id: string): Promise<boolean> {
-    return this.notifications.startProbeInfoNotifications(id);
-  }
-
-  startCurrentSampleNotifications(id: string): Promise<boolean> {
-    return this.notifications.startCurrentSampleNotifications(id);
-  }
-
   /** Resolves false when the logged samples could not be subscribed to. */
   startLogSampleNotifications(id: string): Promise<boolean> {
     return this.notifications.startLogSampleNotifications(id);
   }
 
-  /** The device record used for decoding, from the link manager's own cache. */
-  getDeviceFromCache(id: string): Promise<TavrinoDevice | undefined> {
-    return this.cache.get(id);
-  }
-
   /** Decodes a live ("sample") or logged ("interval") value of a transmitter or a demo device. */
   emitProbes(kind: SampleKind, id: string, value: Uint8Array): Promise<void> {
     return this.live.emitProbes(kind, id, value);
-  }
-
-  /** Stores a decoded logged sample as a datapoint, publishes it and checks its limits. */
-  emitInterval(device: TavrinoDevice, values: ProbeValues): void {
-    this.intervalRecorder.emitInterval(device, values);
-  }
-
-  /** Forgets the cached limits of the device's running measurement after they were edited. */
-  resetBoundaryCache(device: Pick<TavrinoDevice, 'ble_uuid' | 'running_measurement_id'>): void {
-    this.intervalRecorder.resetBoundaryCache(device);
   }
 
   /** Publishes in the live map whether the transmitter logs now. */
@@ -298,33 +234,13 @@ export class BluetoothService {
 
   // ---------------------------------------------------------------- batteries
 
-  updateBatteryForDevice(id: string): Promise<void> {
-    return this.live.updateBatteryForDevice(id);
-  }
-
-  updateBatteriesForSubscribedProbes(): void {
-    this.notifications.updateBatteriesForSubscribedProbes();
-  }
-
-  startUpdatingBatteries(interval?: number): void {
-    this.notifications.startUpdatingBatteries(interval);
-  }
-
   // ---------------------------------------------------------------- automatic connection and watcher
 
   autoConnect(initial = false): Promise<void> {
     return this.autoConnection.autoConnect(initial);
   }
 
-  autoConnectDevice(handle: BleDeviceHandle): Promise<boolean> {
-    return this.autoConnection.autoConnectDevice(handle);
-  }
-
   setWatcherState(enabled: boolean): void {
     this.watcher.setWatcherState(enabled);
-  }
-
-  runWatcher(): void {
-    this.watcher.runWatcher();
   }
 }

@@ -35,6 +35,7 @@ import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
 import type { InitialChartValues } from '../../../../../contracts/tavrino-measurement';
 import { COLORS } from '../../../../../helpers/chart';
 import { BluetoothService } from '../../../../../services/bluetooth.service';
+import { IntervalRecorderService } from '../../../../../services/interval-recorder.service';
 import { lastDatapointText, longDateTimeText } from '../../../../../services/measurement-dates';
 import { AlertPort } from '../../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../../services/ui/navigation.port';
@@ -86,6 +87,7 @@ import { RunningMeasurement } from './running-measurement';
 export class IntervalModeComponent implements OnInit {
   readonly frame = inject(MeasurementFrame);
   private readonly link = inject(BluetoothService);
+  private readonly recorder = inject(IntervalRecorderService);
   private readonly runningMeasurement = inject(RunningMeasurement);
   private readonly intervalStart = inject(IntervalStart);
   private readonly intervalStop = inject(IntervalStop);
@@ -96,7 +98,7 @@ export class IntervalModeComponent implements OnInit {
   readonly colors = COLORS;
   readonly devices = this.frame.devices;
   /** Logged samples of running measurements, for the chart. */
-  readonly intervalUpdate$: Observable<ProbeUpdate> = this.link.getProbeIntervalObserver();
+  readonly intervalUpdate$: Observable<ProbeUpdate> = this.recorder.getProbeIntervalObserver();
   /** Changes pushed to the running chart. */
   readonly chartOptions$ = new Subject<ChartOptionsUpdate>();
 
@@ -344,7 +346,7 @@ export class IntervalModeComponent implements OnInit {
       this.limitFields.boundaries(),
     );
     for (const device of this.devices()) {
-      this.link.resetBoundaryCache(device);
+      this.recorder.resetBoundaryCache(device);
     }
   }
 
