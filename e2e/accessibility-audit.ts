@@ -61,28 +61,6 @@ const TARGETS = [
   'ion-accordion > ion-item[slot=header]',
 ].join(',');
 
-/**
- * Waits until the overlays (toasts, alerts, sheets, popovers) have come in: their animations run
- * inside their shadow trees, which the page's own list of animations leaves out.
- */
-async function overlaysSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll('ion-toast, ion-alert, ion-modal, ion-popover')]
-            .flatMap((overlay) => [...(overlay.shadowRoot?.querySelectorAll('*') ?? [])])
-            .flatMap((part) => part.getAnimations())
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
 /** Axe's WCAG 2.1 A and AA rules, less the fixed page scale that the app asks for. */
 async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
@@ -420,7 +398,6 @@ export async function auditScreen(
   // A screen that is about to come in stays invisible until its transition starts.
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await animationsSettled(page);
-  await overlaysSettled(page);
   // The pictures come before the Tab walk, which scrolls the content.
   await page.screenshot({ path: `e2e-results/accessibility/${name}.png`, animations: 'disabled' });
   const narrow = page.viewportSize();
