@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import type { DrawnLimitLine } from '../src/app/components/chart/chart-drawing.chartjs';
+import type { DrawnLimitLine } from '../src/app/platform/chart/chart-drawing.chartjs';
 import { grantGeolocationOnly } from './geolocation';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';

@@ -7,7 +7,7 @@ import { provideScreenFakes } from '../testing/screen-fakes';
 import { provideTestDatabase } from '../testing/test-database';
 import { provideShippedTranslations } from '../testing/translations';
 import { routes } from './app.routes';
-import { AuthGuard } from './auth.guard';
+import { AuthGuard } from './services/auth.guard';
 import { AuthActivatePage } from './modules/auth/activate/auth-activate.page';
 import { AuthForgotPage } from './modules/auth/forgot/auth-forgot.page';
 import { AuthLoginPage } from './modules/auth/login/auth-login.page';

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { AuthGuard } from './auth.guard';
-import { parentSegment } from './parent-route';
+import { AuthGuard } from './services/auth.guard';
+import { parentSegment } from './helpers/parent-route';
 
 /** The app's areas, each loaded on demand; there is no catch-all, so an unknown address fails. */
 export const routes: Routes = [

@@ -7,8 +7,8 @@ import {
   LimitLineSpec,
   TimeWindow,
   ValueAxisSpec,
-} from '../app/components/chart/chart-drawing';
-import { CHART_DRAWING } from '../app/components/chart/chart-drawing.token';
+} from '../app/platform/chart/chart-drawing';
+import { CHART_DRAWING } from '../app/platform/chart/chart-drawing.token';
 
 /** A drawn chart that keeps its state in plain fields and counts its redraws. */
 export class RecordingChartView implements ChartView {

@@ -1,5 +1,5 @@
 import { limitLinesOf } from './chart-layout';
-import { stepTicks } from './step-ticks';
+import { stepTicks } from '../../platform/chart/step-ticks';
 
 describe('limitLinesOf', () => {
   const mapping = { ph: 0, ec: 1 } as const;

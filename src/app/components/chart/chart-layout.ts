@@ -2,7 +2,7 @@ import type { ProbeField } from '../../contracts/probe-type-options';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
 import { readNumber } from '../../helpers/decimal-text';
 import type { ProbeType } from '../../services/probe-types/probe-type';
-import type { LimitLineSpec, TimeWindow, ValueAxisSpec } from './chart-drawing';
+import type { LimitLineSpec, TimeWindow, ValueAxisSpec } from '../../platform/chart/chart-drawing';
 import type { BoundaryLine } from './chart-options-update';
 
 export const REALTIME_WINDOW_MS = 60_000;

@@ -372,7 +372,7 @@ describe('ChartComponent appending', () => {
         { x: second * 1000, y: 7.1 },
       ]);
       expect(view?.series[1].points).toEqual([{ x: first * 1000, y: 6.9 }]);
-      expect(chart['series'][0].points.map((p) => p.x)).toEqual([
+      expect(chart['series'].all[0].points.map((p) => p.x)).toEqual([
         '2024-10-27 02:30:00',
         '2024-10-27 02:30:00',
       ]);

@@ -15,24 +15,21 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 import type { ProbeField } from '../../contracts/probe-type-options';
 import type { TavrinoDevice } from '../../contracts/tavrino-device';
-import type { ChartPoint, InitialChartValues } from '../../contracts/tavrino-measurement';
+import type { InitialChartValues } from '../../contracts/tavrino-measurement';
 import { Clock } from '../../core/clock';
 import { Logger } from '../../core/logger';
 import { degreesInUnit } from '../../helpers/celsius-to-fahrenheit';
-import { COLORS } from '../../helpers/chart';
 import { readNumber } from '../../helpers/decimal-text';
 import { errorAsJson } from '../../helpers/error-texts';
 import { withCalibration } from '../../helpers/latest-calibration';
-import { localDateTimeText } from '../../helpers/local-date-time';
 import { CalibrationTableService } from '../../services/calibration-table.service';
 import { DeviceTableService } from '../../services/device-table.service';
 import type { ProbeType } from '../../services/probe-types/probe-type';
 import { ProbeService } from '../../services/probes.service';
 import { SettingsService } from '../../services/settings.service';
-import type { ChartSpec, ChartView, DrawnPoint, LimitLineSpec } from './chart-drawing';
-import { CHART_DRAWING } from './chart-drawing.token';
+import type { ChartSpec, ChartView, LimitLineSpec } from '../../platform/chart/chart-drawing';
+import { CHART_DRAWING } from '../../platform/chart/chart-drawing.token';
 import {
-  axisId,
   axisMappingOf,
   limitLinesOf,
   REALTIME_WINDOW_MS,
@@ -40,6 +37,7 @@ import {
   TypedDevice,
   valueAxes,
 } from './chart-layout';
+import { ChartSeriesSet, drawn, isRecord, LegendEntry } from './chart-series';
 import type {
   BoundaryLine,
   ChartAxisType,
@@ -56,37 +54,6 @@ const SCROLL_PERIOD_MS = 200;
 /** Points per series that the library draws of a long series. */
 const DRAWN_POINTS_PER_SERIES = 100;
 const LINE_WIDTH = 2;
-
-/** One series of the chart: its own whole list of points. */
-interface ChartSeries {
-  bleId: string;
-  field: ProbeField;
-  label: string;
-  color: string;
-  axisId: string;
-  points: ChartPoint[];
-  shown: boolean;
-}
-
-/** One entry of the legend of a one-device chart. */
-export interface LegendEntry {
-  label: string;
-  color: string;
-  shown: boolean;
-}
-
-/** Series positions by context, BLE id and field. */
-type SeriesIndex = Record<string, Record<string, Partial<Record<ProbeField, number>>>>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function drawn(point: ChartPoint): DrawnPoint {
-  // Placed by its time, not by its local text: at the autumn clock change two samples an hour
-  // apart share one text.
-  return { x: point.timestamp * 1000, y: readNumber(point.y) ?? null };
-}
 
 /**
  * Probe values over time as lines: one series per device and chart field, one value axis per
@@ -111,7 +78,7 @@ export class ChartComponent implements OnInit, OnDestroy {
   private readonly drawing = inject(CHART_DRAWING);
   private readonly logger = inject(Logger);
 
-  /** Names the using screen ("detail", "deviceSample", "sampleDetail"); keys the series index. */
+  /** Names the using screen ("detail", "deviceSample", "sampleDetail"). */
   readonly context = input<string>();
   /** The devices, in the order of their series and colours; read once, at set-up. */
   readonly deviceIds = input<readonly string[]>();
@@ -142,7 +109,6 @@ export class ChartComponent implements OnInit, OnDestroy {
   readonly height = signal(MIN_CHART_HEIGHT);
   /** Field → axis number. */
   axixMapping: Partial<Record<ProbeField, number>> = {};
-  readonly chartIndexMappings: SeriesIndex = {};
   /** The most points among the first N series, N the number of devices. */
   readonly numberOfDatapoints = signal(0);
   /** Set once the drawing has been started: a chart is drawn once. */
@@ -154,7 +120,7 @@ export class ChartComponent implements OnInit, OnDestroy {
   readonly legend = signal<LegendEntry[]>([]);
   readonly waiting = computed(() => this.numberOfDatapoints() < 2 && !this.hideLoader());
 
-  private series: ChartSeries[] = [];
+  private readonly series = new ChartSeriesSet();
   private axisCount = 0;
   private view: ChartView | undefined;
   private windowMs = REALTIME_WINDOW_MS;
@@ -235,9 +201,9 @@ export class ChartComponent implements OnInit, OnDestroy {
     this.axixMapping = axisMappingOf(showFields);
     this.axisCount = showFields.length;
     const axes = valueAxes(devices, showFields);
-    this.buildSeries(devices, labels);
+    this.series.build(devices, labels, this.axixMapping, this.initialChartValues() ?? {});
     const single = devices.length === 1;
-    for (const series of this.series) {
+    for (const series of this.series.all) {
       const axis = axes.find((candidate) => candidate.id === series.axisId);
       if (axis && single) {
         axis.tickColor = series.color;
@@ -257,7 +223,7 @@ export class ChartComponent implements OnInit, OnDestroy {
         tickLabels: this.timeTicksLabelled(),
       },
       axes,
-      series: this.series.map((series) => ({
+      series: this.series.all.map((series) => ({
         label: series.label,
         color: series.color,
         lineWidth: LINE_WIDTH,
@@ -269,7 +235,7 @@ export class ChartComponent implements OnInit, OnDestroy {
       decimationSamples: DRAWN_POINTS_PER_SERIES,
     };
     this.setDataPoints();
-    this.legend.set(single ? this.legendEntries() : []);
+    this.legend.set(single ? this.series.legend() : []);
     const view = await this.drawing.create(this.canvas().nativeElement, spec);
     if (this.closed) {
       view.destroy();
@@ -287,33 +253,13 @@ export class ChartComponent implements OnInit, OnDestroy {
     if (!view || !isRecord(update)) {
       return;
     }
-    const index = this.chartIndexMappings[this.context() ?? ''] ?? {};
-    let appended = false;
-    for (const [bleId, entry] of Object.entries(update)) {
-      const positions = index[bleId];
-      const time =
-        isRecord(entry) && typeof entry['timestamp'] === 'number' ? entry['timestamp'] : NaN;
-      if (!positions || !isRecord(entry) || !Number.isFinite(time)) {
-        continue;
-      }
-      for (const field of this.showFields()) {
-        const position = positions[field];
-        const series = position === undefined ? undefined : this.series[position];
-        const last = series?.points.at(-1);
-        if (position === undefined || !series || (last && time < last.timestamp)) {
-          continue;
-        }
-        const point: ChartPoint = {
-          x: localDateTimeText(time),
-          y: this.valueOf(entry, field),
-          timestamp: time,
-        };
-        series.points.push(point);
-        view.appendPoint(position, drawn(point));
-        appended = true;
-      }
+    const appended = this.series.append(update, this.showFields(), (entry, field) =>
+      this.valueOf(entry, field),
+    );
+    for (const { position, point } of appended) {
+      view.appendPoint(position, point);
     }
-    if (appended) {
+    if (appended.length > 0) {
       this.setDataPoints();
       view.setTimeTickLabels(this.timeTicksLabelled());
       view.redraw(false);
@@ -345,8 +291,7 @@ export class ChartComponent implements OnInit, OnDestroy {
 
   /** Recounts `numberOfDatapoints`. */
   setDataPoints(): void {
-    const counts = this.series.slice(0, this.devices.length).map((series) => series.points.length);
-    this.numberOfDatapoints.set(Math.max(0, ...counts));
+    this.numberOfDatapoints.set(this.series.mostPoints(this.devices.length));
   }
 
   /** Limit values as dashed lines on their axes. */
@@ -362,7 +307,7 @@ export class ChartComponent implements OnInit, OnDestroy {
 
   /** A legend tap: hides or shows the series and its value axis. */
   toggleSeries(position: number): void {
-    const series = this.series[position];
+    const series = this.series.all[position];
     const view = this.view;
     if (!series || !view) {
       return;
@@ -371,7 +316,7 @@ export class ChartComponent implements OnInit, OnDestroy {
     view.setSeriesShown(position, series.shown);
     view.setAxisShown(series.axisId, series.shown);
     view.setTimeTickLabels(this.timeTicksLabelled());
-    this.legend.set(this.legendEntries());
+    this.legend.set(this.series.legend());
     view.redraw(false);
   }
 
@@ -388,51 +333,12 @@ export class ChartComponent implements OnInit, OnDestroy {
     return labels;
   }
 
-  /** One series per device and chart field that has an axis, in device order and the type's order. */
-  private buildSeries(devices: readonly TypedDevice[], labels: Map<ProbeField, string>): void {
-    const single = devices.length === 1;
-    const initial = this.initialChartValues() ?? {};
-    const index: SeriesIndex[string] = {};
-    this.chartIndexMappings[this.context() ?? ''] = index;
-    for (const { device, type } of devices) {
-      const { chartFields } = type.getOptions();
-      const fields: readonly { name: ProbeField; color?: string }[] = single
-        ? chartFields.single
-        : chartFields.multi;
-      for (const { name, color } of fields) {
-        const axis = this.axixMapping[name];
-        if (axis === undefined) {
-          continue;
-        }
-        const position = this.series.length;
-        const label = labels.get(name) ?? name;
-        this.series.push({
-          bleId: device.ble_uuid,
-          field: name,
-          label: single ? label : `${label} (${device.name})`,
-          color: single && color ? color : COLORS[position % COLORS.length],
-          axisId: axisId(axis),
-          points: [...(initial[device.ble_uuid]?.[name] ?? [])],
-          shown: name !== 'temp',
-        });
-        (index[device.ble_uuid] ??= {})[name] = position;
-      }
-    }
-  }
-
   /**
    * A real-time axis shows its window; one that spans the points writes no times until a shown
    * series holds one, so that an empty chart names no times it will not show.
    */
   private timeTicksLabelled(): boolean {
-    return (
-      this.type() === 'realtime' ||
-      this.series.some((series) => series.shown && series.points.length > 0)
-    );
-  }
-
-  private legendEntries(): LegendEntry[] {
-    return this.series.map(({ label, color, shown }) => ({ label, color, shown }));
+    return this.type() === 'realtime' || this.series.anyShownPoint();
   }
 
   /** The entry's value for the field; temperatures from thousandths of °C into the unit in use. */
@@ -458,14 +364,9 @@ export class ChartComponent implements OnInit, OnDestroy {
       return;
     }
     const window = realtimeWindow(this.clock.now(), this.windowMs);
-    this.series.forEach((series, position) => {
-      const firstInside = series.points.findIndex((point) => point.timestamp * 1000 >= window.min);
-      const left = (firstInside === -1 ? series.points.length : firstInside) - 1;
-      if (left > 0) {
-        series.points.splice(0, left);
-        view.removeFirstPoints(position, left);
-      }
-    });
+    for (const { position, count } of this.series.dropLeftOf(window.min)) {
+      view.removeFirstPoints(position, count);
+    }
     this.setDataPoints();
     view.setTimeWindow(window);
     view.redraw(false);

@@ -7,7 +7,7 @@ import { provideScreenFakes } from '../../../testing/screen-fakes';
 import { provideTestDatabase } from '../../../testing/test-database';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { routes } from '../../app.routes';
-import { AuthGuard } from '../../auth.guard';
+import { AuthGuard } from '../../services/auth.guard';
 import { ECDeviceCalibrationCompletePage } from './components/device-calibration-complete/ec/ec-device-calibration-complete.page';
 import { PHDeviceCalibrationCompletePage } from './components/device-calibration-complete/ph/ph-device-calibration-complete.page';
 import { TempDeviceCalibrationCompletePage } from './components/device-calibration-complete/temp/temp-device-calibration-complete.page';

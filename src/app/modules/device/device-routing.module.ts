@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../auth.guard';
-import { parentSegment } from '../../parent-route';
+import { AuthGuard } from '../../services/auth.guard';
+import { parentSegment } from '../../helpers/parent-route';
 import { DeviceOverviewPage } from './components/device-overview/device-overview.page';
 
 /**

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../auth.guard';
+import { AuthGuard } from '../../services/auth.guard';
 import { HistoryOverviewComponent } from './history-overview/history-overview.component';
 
 const routes: Routes = [

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../auth.guard';
+import { AuthGuard } from '../../services/auth.guard';
 import { SettingsOverviewComponent } from './settings-overview/settings-overview.component';
 
 const routes: Routes = [

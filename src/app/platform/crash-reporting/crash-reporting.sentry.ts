@@ -4,7 +4,7 @@ import {
   Environment,
   PLACEHOLDER_CRASH_REPORTING_URL,
 } from '../../../environments/environment.model';
-import { APP_VERSION } from '../../app-version';
+import { APP_VERSION } from '../../core/app-version';
 import { Logger } from '../../core/logger';
 import { CrashReporting } from './crash-reporting';
 import { scrubReport } from './crash-report-scrubber';

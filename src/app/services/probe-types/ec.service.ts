@@ -19,6 +19,7 @@ import { readNumber } from '../../helpers/decimal-text';
 import { toFixedText } from '../../helpers/rounding';
 import { Clock } from '../../core/clock';
 import { RandomSource } from '../../core/random-source';
+import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
 import {
   demoPayload,
   ECNA_STREAM,
@@ -36,7 +37,6 @@ import {
   ProbeTypeDevice,
   ProbeTypeProbeRow,
   roundedOrAbsent,
-  TickLabelFunction,
 } from './probe-type';
 
 /** Cell constant of the conductivity cell, 1/cm. */

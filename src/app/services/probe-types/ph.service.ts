@@ -26,6 +26,7 @@ import {
 import { PHCalibrationService } from '../calibration/ph-calibration.service';
 import { Clock } from '../../core/clock';
 import { RandomSource } from '../../core/random-source';
+import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
 import { demoPayload, startDemoState, stableVoltage } from './demo-values';
 import {
   DisplayValue,
@@ -35,7 +36,6 @@ import {
   ProbeTypeDevice,
   ProbeTypeProbeRow,
   roundedOrAbsent,
-  TickLabelFunction,
 } from './probe-type';
 
 const HOUR_MS = 3_600_000;

@@ -26,6 +26,7 @@ import { isCorrectSlope } from '../../helpers/calibration.ph';
 import { readNumber } from '../../helpers/decimal-text';
 import { phNumberOf } from '../../helpers/formatting';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
+import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
 import { DEMO_BUFFER_VOLTAGES } from './demo-values';
 
 /** What a probe type reads of a device record, with the pH calibration that screens attach to it. */
@@ -44,9 +45,6 @@ export interface ProbeTypeProbeRow {
 
 /** A value handed in for display: datapoint columns may be absent or hold a decimal text. */
 export type DisplayValue = number | string | null | undefined;
-
-/** Writes the label of one chart axis tick from the tick value. */
-export type TickLabelFunction = (value: number | string) => number | string;
 
 /**
  * Tick labels with `decimals()` decimals, written from the tick value itself (reading back the axis's

@@ -9,7 +9,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { APP_VERSION } from '../../../app-version';
+import { APP_VERSION } from '../../../core/app-version';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { Setting, SettingOption } from '../../../contracts/setting';
 import { Logger } from '../../../core/logger';

@@ -1,4 +1,5 @@
-import type { TickLabelFunction } from '../../services/probe-types/probe-type';
+/** Writes the label of one axis tick from the tick value. */
+export type TickLabelFunction = (value: number | string) => number | string;
 
 /** A point as drawn: its time in milliseconds since the epoch, and its value (null: a gap). */
 export interface DrawnPoint {
