@@ -46,6 +46,20 @@ async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void>
   }).toPass({ intervals: [0], timeout: 30_000 });
 }
 
+/** Presses Tab until the tab of the tab bar with this label has focus. */
+async function tabToTab(page: Page, label: string): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.tagName === 'ION-TAB-BUTTON'
+          ? document.activeElement.textContent?.trim()
+          : null,
+      ),
+    ).toBe(label);
+  }).toPass({ intervals: [0], timeout: 10_000 });
+}
+
 /** The screen shown: Ionic keeps the screens beneath it in the page, hidden. */
 function shown(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -119,6 +133,19 @@ test('first start: the welcome, the empty overview, the scan, a demo pH probe ca
 
   await expect(deviceCard(page, 'Demo pH probe (1)')).toBeVisible();
   await expectAccessible(page, 'overview-with-devices', { wide: true });
+
+  // A tab reached with Tab opens with Enter, or with Space, as with a tap: within the app, with
+  // no new load of the page.
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+  await tabToTab(page, 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/settings$/);
+  await tabToTab(page, 'History');
+  await page.keyboard.press(' ');
+  await expect(page).toHaveURL(/\/history$/);
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
+    true,
+  );
 });
 
 test('the EC and temperature wizards: preparation, run and completion', async ({ page }) => {
