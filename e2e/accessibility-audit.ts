@@ -3,14 +3,14 @@ import { expect, Page } from '@playwright/test';
 import { animationsSettled } from './settled';
 
 /** The smallest target a pointer or a finger is offered, in CSS px (WCAG 2.5.8). */
-export const MIN_TARGET_PX = 24;
+const MIN_TARGET_PX = 24;
 
 /**
  * Controls used with wet fingers in the field: a row's icons (note, delete), the clear button of a
  * field and the link-like buttons. Each offers a tap area of at least 44×44 CSS px.
  */
 const FINGER_TARGETS = 'ion-input .input-clear-icon, td ion-button, ion-button[fill=clear]';
-export const MIN_FINGER_TARGET_PX = 44;
+const MIN_FINGER_TARGET_PX = 44;
 
 /** Ways a screen state fails its audit, each as a line that names the element. */
 export interface AuditFindings {
