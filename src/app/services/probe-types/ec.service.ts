@@ -17,6 +17,7 @@ import type { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update
 import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contracts/probe-values';
 import { readNumber } from '../../helpers/decimal-text';
 import { toFixedText } from '../../helpers/rounding';
+import type { ValueFormat } from '../../helpers/value-format';
 import { Clock } from '../../core/clock';
 import { RandomSource } from '../../core/random-source';
 import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
@@ -30,7 +31,6 @@ import {
 } from './demo-values';
 import { phService } from './ph.service';
 import {
-  DisplayValue,
   fixedDisplayText,
   fixedTickLabels,
   ProbeType,
@@ -38,6 +38,9 @@ import {
   ProbeTypeProbeRow,
   roundedOrAbsent,
 } from './probe-type';
+
+/** Conductivity with two decimals. */
+const EC_FORMAT: ValueFormat = { kind: 'fixed', decimals: 2 };
 
 /** Cell constant of the conductivity cell, 1/cm. */
 const CELL_CONSTANT = 1.41;
@@ -126,22 +129,18 @@ export class ecService extends ProbeType {
     return field === 'ec' ? fixedTickLabels(() => 2) : this.ph.formatFieldForChart(device, field);
   }
 
-  override formatFieldForDisplay(
-    value: DisplayValue,
-    field: ProbeField,
-    device: ProbeTypeDevice,
-  ): string {
+  /** mV as the pH type writes it, EC with two decimals, pH as the pH type but 0 as "0". */
+  override displayFormat(field: ProbeField, device: ProbeTypeDevice): ValueFormat {
     if (field === 'mv') {
-      return this.ph.formatFieldForDisplay(value, 'mv', device);
+      return this.ph.displayFormat('mv', device);
     }
     if (field === 'ec') {
-      return fixedDisplayText(value, 2);
+      return EC_FORMAT;
     }
-    const number = readNumber(value);
-    if (field === 'ph' && number !== undefined && number !== 0) {
-      return fixedDisplayText(number, this.getPrecisionForPH(device));
+    if (field === 'ph') {
+      return { kind: 'fixed', decimals: this.getPrecisionForPH(device), plainZero: true };
     }
-    return super.formatFieldForDisplay(value, field, device);
+    return super.displayFormat(field, device);
   }
 
   override getExportCalibrationString(

@@ -23,14 +23,13 @@ import {
   toFixedText,
   toPlainText,
 } from '../../helpers/rounding';
+import type { ValueFormat } from '../../helpers/value-format';
 import { PHCalibrationService } from '../calibration/ph-calibration.service';
 import { Clock } from '../../core/clock';
 import { RandomSource } from '../../core/random-source';
 import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
 import { demoPayload, startDemoState, stableVoltage } from './demo-values';
 import {
-  DisplayValue,
-  fixedDisplayText,
   fixedTickLabels,
   ProbeType,
   ProbeTypeDevice,
@@ -67,6 +66,9 @@ const PH_OPTIONS: ProbeTypeOptions = {
   fieldMapping: { temp: 'data1', mv: 'data2', ph: 'data3' },
   boundaryFields: ['ph'],
 };
+
+/** mV from the stored thousandths, with one decimal. */
+const MILLIVOLTS: ValueFormat = { kind: 'fixed', decimals: 1, divisor: 1000 };
 
 /** The tick step of a pH axis for the pH display precision. */
 function phChartStep(precision: number): number {
@@ -125,19 +127,15 @@ export class phService extends ProbeType {
     return super.formatFieldForChart(device, field);
   }
 
-  override formatFieldForDisplay(
-    value: DisplayValue,
-    field: ProbeField,
-    device: ProbeTypeDevice,
-  ): string {
+  /** mV from thousandths with one decimal; pH with the decimals of the device's calibration. */
+  override displayFormat(field: ProbeField, device: ProbeTypeDevice): ValueFormat {
     if (field === 'mv') {
-      const mv = readNumber(value);
-      return mv === undefined ? '' : toFixedText(mv / 1000, 1);
+      return MILLIVOLTS;
     }
     if (field === 'ph') {
-      return fixedDisplayText(value, this.getPrecision(device));
+      return { kind: 'fixed', decimals: this.getPrecision(device) };
     }
-    return super.formatFieldForDisplay(value, field, device);
+    return super.displayFormat(field, device);
   }
 
   /** "pH 4 / pH 7 (99 %)": the buffers, then the slope figure of every point after the first. */

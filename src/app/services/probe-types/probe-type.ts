@@ -26,8 +26,11 @@ import { isCorrectSlope } from '../../helpers/calibration.ph';
 import { readNumber } from '../../helpers/decimal-text';
 import { phNumberOf } from '../../helpers/formatting';
 import { roundHalfAwayFromZero, toFixedText, toPlainText } from '../../helpers/rounding';
+import { formatValue, ValueFormat } from '../../helpers/value-format';
 import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
 import { DEMO_BUFFER_VOLTAGES } from './demo-values';
+
+const PLAIN: ValueFormat = { kind: 'plain' };
 
 /** What a probe type reads of a device record, with the pH calibration that screens attach to it. */
 export type ProbeTypeDevice = Pick<
@@ -103,10 +106,14 @@ export abstract class ProbeType {
     return (value) => value;
   }
 
-  /** The number's plain text; the empty text for a value that is absent or not a number. */
-  formatFieldForDisplay(value: DisplayValue, _field: ProbeField, _device: ProbeTypeDevice): string {
-    const number = readNumber(value);
-    return number === undefined ? '' : toPlainText(number);
+  /** The value's text as `displayFormat` gives it; the empty text for an absent value. */
+  formatFieldForDisplay(value: DisplayValue, field: ProbeField, device: ProbeTypeDevice): string {
+    return formatValue(value, this.displayFormat(field, device));
+  }
+
+  /** How the field's values are written for the device: by default the number's plain text. */
+  displayFormat(_field: ProbeField, _device: ProbeTypeDevice): ValueFormat {
+    return PLAIN;
   }
 
   getExportCalibrationString(
