@@ -26,12 +26,19 @@ export class RecordingFilesShare implements FilesShare {
     this.failWrite = true;
   }
 
-  async writeCacheTextFile(fileName: string, text: string): Promise<string> {
+  async writeCacheTextFile(
+    fileName: string,
+    text: string | readonly Uint8Array[],
+  ): Promise<string> {
     if (this.failWrite) {
       this.failWrite = false;
       throw new Error('The disk is full');
     }
-    this.written.set(fileName, text);
+    const decoder = new TextDecoder();
+    this.written.set(
+      fileName,
+      typeof text === 'string' ? text : text.map((chunk) => decoder.decode(chunk)).join(''),
+    );
     return `file:///cache/${encodeURIComponent(fileName)}`;
   }
 

@@ -385,6 +385,44 @@ describe('MeasurementTableService', () => {
       expect((await measurements.getIntervalData(id))['BB']['temp'][0].y).toBe(25);
     });
 
+    it('reduces a long series to its budget where the rows are read, keeping every peak and no other measurement', async () => {
+      const { measurements, database, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa], 'day', '', 'interval'))!;
+      const other = (await measurements.createMeasurement([aa, bb], 'beside', '', 'interval'))!;
+      // 300 seconds of pH: a gentle wave with one dip and one spike; another measurement's rows
+      // are stored in between, with values far outside this one's.
+      await database.run(
+        `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < 299)
+         INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, data1, data2, data3)
+         SELECT ? + i, CASE WHEN i % 3 = 2 THEN ? ELSE ? END, 1, 1, 20000 + i,
+           0, CASE WHEN i % 3 = 2 THEN 99 WHEN i = 100 THEN 2 WHEN i = 201 THEN 13 ELSE 7 + i % 5 / 10.0 END
+         FROM k`,
+        [NOON, other, id],
+      );
+
+      const whole = await measurements.getIntervalData(id);
+      const reduced = await measurements.getIntervalData(id, 20);
+
+      expect(whole['AA']['ph']).toHaveLength(200);
+      expect(await measurements.getIntervalData(id, 200)).toEqual(whole);
+      for (const field of ['temp', 'ph']) {
+        const points = reduced['AA'][field];
+        expect(points.length).toBeLessThanOrEqual(20);
+        // Points of the series as stored, in time order.
+        expect(
+          points.every((point) =>
+            whole['AA'][field].some((p) => p.timestamp === point.timestamp && p.y === point.y),
+          ),
+        ).toBe(true);
+        expect(points.map((point) => point.timestamp)).toEqual(
+          [...points.map((point) => point.timestamp)].sort((a, b) => a - b),
+        );
+      }
+      const ph = reduced['AA']['ph'].map((point) => point.y);
+      expect([Math.min(...(ph as number[])), Math.max(...(ph as number[]))]).toEqual([2, 13]);
+      expect(reduced['AA']['temp'].at(-1)).toEqual(whole['AA']['temp'].at(-1));
+    });
+
     it('gives an empty map for a measurement without devices', async () => {
       const { measurements } = await setUp();
       expect(await measurements.getIntervalData(7)).toEqual({});

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { recountDatapoints } from '../database/datapoint-count';
+import { DATAPOINT_ROWS, EXPORT_ROWS_SQL, FIRST_DATAPOINT_ROWS } from '../database/datapoint-rows';
 import { GroupedWrites } from '../database/grouped-writes';
 import { DatapointColumn, ProbeField, ProbeTypeOptions } from '../contracts/probe-type-options';
 import { TavrinoBoundary, TavrinoDevice } from '../contracts/tavrino-device';
 import {
   BoundaryDataRow,
-  ChartPoint,
   DatapointRow,
   InitialChartValues,
   MeasurementDay,
@@ -14,10 +14,12 @@ import {
   TavrinoMeasurementByDevice,
 } from '../contracts/tavrino-measurement';
 import { degreesInUnit } from '../helpers/celsius-to-fahrenheit';
+import type { CsvLayout } from '../helpers/csv-lines';
 import { errorAsJson } from '../helpers/error-texts';
 import { withCalibration } from '../helpers/latest-calibration';
 import { linkLimitColumns } from '../helpers/link-limits';
 import { localDateTimeText, localMidnightMs } from '../helpers/local-date-time';
+import type { ReducedSeries } from '../platform/sqlite/series-reduction';
 import { SqlBindValue, SqlStatements } from '../platform/sqlite/sqlite-engine';
 import { CalibrationTableService, LATEST_CALIBRATION_ORDER } from './calibration-table.service';
 import { Clock } from '../core/clock';
@@ -46,33 +48,29 @@ const INSERT_DATAPOINT = `INSERT INTO datapoints (timestamp, measurement_id, dev
 const COUNT_ONE_MORE = `UPDATE measurements SET number_of_datapoints = IFNULL(number_of_datapoints, 0) + 1,
     lastTS = MAX(IFNULL(lastTS, ?), ?) WHERE id = ?`;
 
-const DATAPOINT_ROWS = `SELECT datapoints.*, devices.name AS device_name, devices.serial AS device_serial,
-    devices.ble_uuid AS device_uuid, probes.serial AS probe_serial, probes.type AS probe_type,
-    device_by_measurement.calibration_id AS calibration_id,
-    calibrations.timestamp AS calibration_timestamp, calibrations.timestamp2 AS calibration_timestamp2,
-    calibrations.timestamp3 AS calibration_timestamp3, calibrations.timestamp4 AS calibration_timestamp4,
-    calibrations.timestamp5 AS calibration_timestamp5
-  FROM datapoints
-  JOIN devices ON devices.id = datapoints.device_id
-  JOIN probes ON probes.id = datapoints.probe_id
-  JOIN device_by_measurement ON device_by_measurement.measurement_id = datapoints.measurement_id
-    AND device_by_measurement.device_id = datapoints.device_id
-  LEFT JOIN calibrations ON calibrations.id = device_by_measurement.calibration_id
-  WHERE datapoints.measurement_id = ?`;
+interface DatapointSpan {
+  first: number | null;
+  last: number;
+  start: number;
+  end: number;
+}
 
-/** The datapoints that `DATAPOINT_ROWS` lists, with only what their chart series need. */
-const CHART_ROWS = `SELECT datapoints.timestamp, datapoints.data1, datapoints.data2, datapoints.data3,
-    datapoints.data4, datapoints.data5, datapoints.data6, datapoints.data7, datapoints.data8,
-    datapoints.data9, datapoints.data10, devices.ble_uuid AS device_uuid, probes.type AS probe_type
-  FROM datapoints
-  JOIN devices ON devices.id = datapoints.device_id
-  JOIN probes ON probes.id = datapoints.probe_id
-  JOIN device_by_measurement ON device_by_measurement.measurement_id = datapoints.measurement_id
-    AND device_by_measurement.device_id = datapoints.device_id
-  WHERE datapoints.measurement_id = ?
-  ORDER BY datapoints.timestamp ASC`;
+/**
+ * Where a measurement's datapoints lie in the table (bound: the measurement id): the range of their
+ * row ids, and their time span.
+ */
+const DATAPOINT_SPAN = `SELECT MIN(id) AS first, MAX(id) AS last, MIN(timestamp) AS start,
+    MAX(timestamp) AS end FROM datapoints WHERE measurement_id = ?`;
 
-type ChartRow = Pick<DatapointRow, 'timestamp' | 'device_uuid' | 'probe_type' | DatapointColumn>;
+/**
+ * The chart columns of a measurement's datapoints, by device and probe (bound: the first and last
+ * row id, the measurement id). The rows are read in table order within their row ids, which is
+ * several times faster than through the index, whose every entry would cost a lookup of its row.
+ */
+function chartSeriesSql(columns: readonly DatapointColumn[]): string {
+  return `SELECT device_id, probe_id, timestamp, ${columns.join(', ')} FROM datapoints NOT INDEXED
+    WHERE id BETWEEN ? AND ? AND measurement_id = ?`;
+}
 
 /**
  * Measurements, the links of their devices (probe, calibration in force, limits and notices) and
@@ -419,18 +417,20 @@ export class MeasurementTableService {
   /**
    * The measurement's datapoints with their device, probe and link calibration times, by time. With
    * `withDevices` each row also carries a copy of its device's record with the latest pH
-   * calibration of the row's probe.
+   * calibration of the row's probe. With `firstOfEachDevice` only each device's first datapoint
+   * is read: what every line of a device's rows shares, without reading them all.
    */
   async getDatapointsByMeasurementId(
     measurementId: number,
     order: 'ASC' | 'DESC' = 'ASC',
     withDevices = false,
+    firstOfEachDevice = false,
   ): Promise<DatapointRow[] | undefined> {
     try {
       const db = await this.database.createConnection();
       const direction = order === 'DESC' ? 'DESC' : 'ASC';
       const rows = await db.query<DatapointRow>(
-        `${DATAPOINT_ROWS} ORDER BY datapoints.timestamp ${direction}`,
+        `${firstOfEachDevice ? FIRST_DATAPOINT_ROWS : DATAPOINT_ROWS} ORDER BY datapoints.timestamp ${direction}`,
         [measurementId],
       );
       if (withDevices) {
@@ -444,52 +444,120 @@ export class MeasurementTableService {
   }
 
   /**
-   * The chart series of a stored measurement: per device and chart field, its points in time order;
-   * temperatures in the unit of the settings. Fails when the temperature setting cannot be read.
+   * The measurement's datapoint rows, oldest first, written as CSV lines in the layout where the
+   * rows are read; `progress` hears how many are written so far. Absent when they cannot be read.
    */
-  async getIntervalData(measurementId: number): Promise<InitialChartValues> {
+  async exportDatapoints(
+    measurementId: number,
+    layout: CsvLayout,
+    progress?: (rows: number) => void,
+  ): Promise<Uint8Array[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      return await db.queryCsv({ sql: EXPORT_ROWS_SQL, values: [measurementId], layout }, progress);
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'exportDatapoints', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * The chart series of a stored measurement: per device and chart field, its points in time order;
+   * temperatures in the unit of the settings. A series longer than `pointBudget` is reduced where
+   * the rows are read, to the lowest and highest value of each of `pointBudget / 2` spans of time.
+   * Fails when the temperature setting cannot be read.
+   */
+  async getIntervalData(
+    measurementId: number,
+    pointBudget = Infinity,
+  ): Promise<InitialChartValues> {
     const unit = await this.settings.temperatureUnit();
     if (!unit) {
       throw new Error('The temperature unit cannot be read');
     }
     const devices = await this.devices.getDevicesByMeasurementId(measurementId);
-    const rows = await this.chartRows(measurementId);
+    const multi = (devices?.length ?? 0) > 1;
+    const fieldsOf = (options: ProbeTypeOptions): readonly { name: ProbeField }[] =>
+      multi ? options.chartFields.multi : options.chartFields.single;
+    const optionsByType = new Map(
+      [...this.probes.getProbeTypes().probeTypes].map(([id, type]) => [id, type.getOptions()]),
+    );
+    const columns = new Set<DatapointColumn>();
+    for (const options of optionsByType.values()) {
+      for (const { name } of fieldsOf(options)) {
+        const column = name === 'temp' ? 'data1' : options.fieldMapping[name];
+        if (column) {
+          columns.add(column);
+        }
+      }
+    }
+    const read = devices
+      ? await this.chartSeries(measurementId, [...columns], pointBudget)
+      : undefined;
     const chart: InitialChartValues = {};
-    if (!devices || !rows) {
+    if (!devices || !read) {
       return chart;
     }
-    const optionsByType = new Map<string, ProbeTypeOptions | null>();
-    for (const row of rows) {
-      let options = optionsByType.get(row.probe_type);
-      if (options === undefined) {
-        options = this.probes.getProbeTypeOptionsByID(row.probe_type);
-        optionsByType.set(row.probe_type, options);
-      }
-      if (!options) {
+    const bleIds = new Map(devices.map((device) => [device.id, device.ble_uuid]));
+    for (const { key, series } of read.series) {
+      const [deviceId, probeId] = key;
+      const bleId = bleIds.get(deviceId as number);
+      const options = optionsByType.get(read.probeTypes.get(probeId as number) ?? '');
+      if (bleId === undefined || !options) {
         continue;
       }
-      const fields: readonly { name: ProbeField }[] =
-        devices.length > 1 ? options.chartFields.multi : options.chartFields.single;
-      const x = localDateTimeText(row.timestamp);
-      const series = (chart[row.device_uuid] ??= {});
-      for (const { name } of fields) {
-        const column = options.fieldMapping[name];
-        let y = column ? row[column] : null;
-        if (name === 'temp') {
-          y = degreesInUnit(row.data1, unit) ?? null;
+      const points = new Map(series.map((column) => [column.name, column]));
+      const deviceSeries = (chart[bleId] ??= {});
+      for (const { name } of fieldsOf(options)) {
+        const column = points.get(name === 'temp' ? 'data1' : (options.fieldMapping[name] ?? ''));
+        if (!column) {
+          continue;
         }
-        const point: ChartPoint = { x, y: y ?? null, timestamp: row.timestamp };
-        (series[name] ??= []).push(point);
+        const list = (deviceSeries[name] ??= []);
+        column.times.forEach((time, i) => {
+          const value = column.values[i];
+          const y = Number.isNaN(value)
+            ? null
+            : name === 'temp'
+              ? degreesInUnit(value, unit)
+              : value;
+          list.push({ x: localDateTimeText(time), y: y ?? null, timestamp: time });
+        });
+      }
+    }
+    // Rows come in table order, and a device may have carried more than one probe.
+    for (const deviceSeries of Object.values(chart)) {
+      for (const list of Object.values(deviceSeries)) {
+        list.sort((a, b) => a.timestamp - b.timestamp);
       }
     }
     return chart;
   }
 
-  /** The rows of `getDatapointsByMeasurementId` ascending, narrowed to the chart's columns. */
-  private async chartRows(measurementId: number): Promise<ChartRow[] | undefined> {
+  /** The measurement's chart columns by device and probe, reduced to the budget, and the probes' types. */
+  private async chartSeries(
+    measurementId: number,
+    columns: DatapointColumn[],
+    pointBudget: number,
+  ): Promise<{ series: ReducedSeries[]; probeTypes: Map<number, string> } | undefined> {
     try {
       const db = await this.database.createConnection();
-      return await db.query<ChartRow>(CHART_ROWS, [measurementId]);
+      const [span] = await db.query<DatapointSpan>(DATAPOINT_SPAN, [measurementId]);
+      if (!span || span.first === null) {
+        return { series: [], probeTypes: new Map() };
+      }
+      const series = await db.querySeries({
+        sql: chartSeriesSql(columns),
+        values: [span.first, span.last, measurementId],
+        keys: ['device_id', 'probe_id'],
+        time: 'timestamp',
+        series: columns,
+        from: span.start,
+        to: span.end,
+        pointBudget,
+      });
+      const probes = await db.query<{ id: number; type: string }>('SELECT id, type FROM probes');
+      return { series, probeTypes: new Map(probes.map((probe) => [probe.id, probe.type])) };
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'getIntervalData', errorAsJson(error));
       return undefined;

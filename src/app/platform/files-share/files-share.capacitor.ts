@@ -11,14 +11,20 @@ import {
 
 /** The phone: the app's cache and data directories and the system share sheet. */
 export class CapacitorFilesShare implements FilesShare {
-  async writeCacheTextFile(fileName: string, text: string): Promise<string> {
+  /** Chunks are written one after another, each appended to the file as its text. */
+  async writeCacheTextFile(
+    fileName: string,
+    text: string | readonly Uint8Array[],
+  ): Promise<string> {
     assertPlainFileName(fileName);
-    const { uri } = await Filesystem.writeFile({
-      path: fileName,
-      data: text,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-    });
+    const decoder = new TextDecoder();
+    const [first = '', ...rest] =
+      typeof text === 'string' ? [text] : text.map((chunk) => decoder.decode(chunk));
+    const file = { path: fileName, directory: Directory.Cache, encoding: Encoding.UTF8 };
+    const { uri } = await Filesystem.writeFile({ ...file, data: first });
+    for (const chunk of rest) {
+      await Filesystem.appendFile({ ...file, data: chunk });
+    }
     return uri;
   }
 

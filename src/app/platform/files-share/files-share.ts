@@ -15,8 +15,9 @@ export interface SharedFile {
  */
 export interface FilesShare {
   /** Writes the text as UTF-8 (no byte-order mark) into the app's cache directory, replacing a file
-   * of the same name; resolves the file's address. */
-  writeCacheTextFile(fileName: string, text: string): Promise<string>;
+   * of the same name; resolves the file's address. A long text may come as its UTF-8 bytes, in
+   * chunks of whole lines. */
+  writeCacheTextFile(fileName: string, text: string | readonly Uint8Array[]): Promise<string>;
 
   /**
    * Writes the bytes unchanged to a path inside the app's data directory (as

@@ -45,14 +45,18 @@ export class WebFilesShare implements FilesShare {
     this.nextShare = 'fail';
   }
 
-  async writeCacheTextFile(fileName: string, text: string): Promise<string> {
+  async writeCacheTextFile(
+    fileName: string,
+    text: string | readonly Uint8Array[],
+  ): Promise<string> {
     assertPlainFileName(fileName);
     const previous = this.files.get(fileName);
     if (previous) {
       this.urls.revoke(previous);
     }
     // A Blob encodes its text as UTF-8, without a byte-order mark.
-    const url = this.urls.create(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+    const parts = typeof text === 'string' ? [text] : (text as Uint8Array<ArrayBuffer>[]);
+    const url = this.urls.create(new Blob(parts, { type: 'text/plain;charset=utf-8' }));
     this.files.set(fileName, url);
     return url;
   }

@@ -1,4 +1,6 @@
+import type { ReducedSeries, SeriesQuery } from './series-reduction';
 import {
+  CsvQuery,
   RunResult,
   SqlBindValue,
   SqliteConnection,
@@ -12,6 +14,8 @@ export interface StatementRunner {
   execute(sql: string): void | Promise<void>;
   query(sql: string, values: SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   run(sql: string, values: SqlValue[]): RunResult | Promise<RunResult>;
+  querySeries(query: SeriesQuery): Promise<ReducedSeries[]>;
+  queryCsv(query: CsvQuery, progress: (rows: number) => void): Promise<Uint8Array[]>;
 }
 
 /**
@@ -52,6 +56,17 @@ export class OrderedConnection implements SqliteConnection {
 
   columnNames(table: string): Promise<string[]> {
     return this.inTurn(() => this.columnNamesOf(this.direct, table));
+  }
+
+  querySeries(query: SeriesQuery): Promise<ReducedSeries[]> {
+    return this.inTurn(() => this.runner.querySeries(query));
+  }
+
+  queryCsv(
+    query: CsvQuery,
+    progress: (rows: number) => void = () => undefined,
+  ): Promise<Uint8Array[]> {
+    return this.inTurn(() => this.runner.queryCsv(query, progress));
   }
 
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {

@@ -1,4 +1,6 @@
 import { Observable } from 'rxjs';
+import type { CsvLayout } from '../../helpers/csv-lines';
+import type { ReducedSeries, SeriesQuery } from './series-reduction';
 
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | Uint8Array | null;
@@ -33,8 +35,27 @@ export interface SqlStatements {
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
 }
 
-/** An open database connection. */
-export type SqliteConnection = SqlStatements;
+/** A query whose rows are written as the lines of a CSV file in the layout. */
+export interface CsvQuery {
+  sql: string;
+  values: SqlValue[];
+  layout: CsvLayout;
+}
+
+/**
+ * An open database connection: its statements, and two reads that are done where the rows are
+ * read (in the browser, in the database's worker), so that a long read neither crosses to the page
+ * nor holds its thread.
+ */
+export interface SqliteConnection extends SqlStatements {
+  /** The query's rows reduced to series of at most the query's point budget. */
+  querySeries(query: SeriesQuery): Promise<ReducedSeries[]>;
+  /**
+   * The query's rows as a CSV file in UTF-8 chunks of whole lines; `progress` hears how many rows
+   * are written so far, every chunk or so.
+   */
+  queryCsv(query: CsvQuery, progress?: (rows: number) => void): Promise<Uint8Array[]>;
+}
 
 /** The embedded SQLite engine, with its connections named by database. */
 export interface SqliteEngine {

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseNotice, RunResult, SqlValue } from './sqlite-engine';
+import { CsvQuery, DatabaseNotice, RunResult, SqlValue } from './sqlite-engine';
 import { DatabaseFiles, FilesHolder } from './database-files';
 import { PreviousEngineFiles } from './previous-engine-files';
 import {
@@ -11,6 +11,9 @@ import {
   WorkerReply,
 } from './sqlite-protocol';
 import { StatementColumns } from './statement-columns';
+import { csvLineWriter, layoutColumns } from '../../helpers/csv-lines';
+import { CsvChunks } from './csv-chunks';
+import { ReducedSeries, SeriesQuery, SeriesReduction } from './series-reduction';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
 const MEMORY_DATABASE = ':memory:';
@@ -46,11 +49,17 @@ export class SqliteHost {
     holder.onWanted(() => void this.inTurn(async () => undefined));
   }
 
-  /** Answers one call, after every call that arrived before it; never rejects. */
-  handle(call: WorkerCall): Promise<WorkerReply> {
+  /**
+   * Answers one call, after every call that arrived before it; never rejects. A long call tells
+   * `progress` how many rows it has handled, now and then.
+   */
+  handle(
+    call: WorkerCall,
+    progress: (rows: number) => void = () => undefined,
+  ): Promise<WorkerReply> {
     return this.inTurn(async () => {
       try {
-        return { type: 'reply', id: call.id, result: await this.answer(call) };
+        return { type: 'reply', id: call.id, result: await this.answer(call, progress) };
       } catch (error) {
         return { type: 'failed', id: call.id, error: workerError(error) };
       }
@@ -67,7 +76,7 @@ export class SqliteHost {
     return result;
   }
 
-  private async answer(call: WorkerCall): Promise<CallResult> {
+  private async answer(call: WorkerCall, progress: (rows: number) => void): Promise<CallResult> {
     switch (call.type) {
       case 'open':
         await this.database(call.name, true);
@@ -84,6 +93,10 @@ export class SqliteHost {
         return this.run(await this.database(call.name), call.sql, call.values);
       case 'time-query':
         return this.timeQuery(await this.database(call.name), call.sql, call.values);
+      case 'series':
+        return this.series(await this.database(call.name), call.query);
+      case 'csv':
+        return this.csv(await this.database(call.name), call.query, progress);
     }
   }
 
@@ -247,6 +260,57 @@ export class SqliteHost {
     return { count, milliseconds: performance.now() - start };
   }
 
+  /** The query's series, reduced row by row as they are stepped: no row is kept whole. */
+  private series(db: Database, query: SeriesQuery): ReducedSeries[] {
+    const statement = this.statement(db, query.sql, query.values);
+    try {
+      const at = columnIndex(statement.getColumnNames());
+      const keys = query.keys.map(at);
+      const time = at(query.time);
+      const series = query.series.map(at);
+      const reduction = new SeriesReduction(query);
+      const key: SqlValue[] = keys.map(() => null);
+      const values = new Float64Array(series.length);
+      while (this.columns.step(db, statement)) {
+        for (let k = 0; k < keys.length; k++) {
+          key[k] = this.columns.valueAt(statement, keys[k]);
+        }
+        for (let s = 0; s < series.length; s++) {
+          values[s] = this.columns.numberAt(statement, series[s]);
+        }
+        reduction.add(key, this.columns.numberAt(statement, time), values);
+      }
+      return reduction.result();
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  /** The query's rows written as CSV lines, chunk by chunk; only the columns the layout uses are read. */
+  private csv(db: Database, query: CsvQuery, progress: (rows: number) => void): Uint8Array[] {
+    const statement = this.statement(db, query.sql, query.values);
+    try {
+      const names = statement.getColumnNames();
+      const used = layoutColumns(query.layout)
+        .map((name) => names.indexOf(name))
+        .filter((index) => index >= 0);
+      const write = csvLineWriter(query.layout, names);
+      const chunks = new CsvChunks(query.layout.header);
+      const row: SqlValue[] = names.map(() => null);
+      while (this.columns.step(db, statement)) {
+        for (const index of used) {
+          row[index] = this.columns.valueAt(statement, index);
+        }
+        if (chunks.add(write(row))) {
+          progress(chunks.rows);
+        }
+      }
+      return chunks.finish();
+    } finally {
+      statement.reset(true);
+    }
+  }
+
   private run(db: Database, sql: string, values: SqlValue[]): RunResult {
     const statement = this.statement(db, sql, values);
     try {
@@ -285,6 +349,17 @@ export class SqliteHost {
     }
     return statement;
   }
+}
+
+/** The place of a named column among the statement's columns; a missing one is an error. */
+function columnIndex(names: readonly string[]): (name: string) => number {
+  return (name) => {
+    const index = names.indexOf(name);
+    if (index < 0) {
+      throw new Error(`The query has no column ${name}`);
+    }
+    return index;
+  };
 }
 
 /** Whether the bytes begin as every SQLite database file does, with a whole number of pages. */

@@ -1,4 +1,5 @@
-import { RunResult, DatabaseNotice, SqlValue } from './sqlite-engine';
+import { CsvQuery, RunResult, DatabaseNotice, SqlValue } from './sqlite-engine';
+import { ReducedSeries, SeriesQuery } from './series-reduction';
 
 /** The messages between the page's engine and the SQLite worker, both ways structured-cloned. */
 
@@ -21,6 +22,8 @@ export type DatabaseCall = { name: string } & (
   | { type: 'query'; sql: string; values: SqlValue[] }
   | { type: 'run'; sql: string; values: SqlValue[] }
   | { type: 'time-query'; sql: string; values: SqlValue[] }
+  | { type: 'series'; query: SeriesQuery }
+  | { type: 'csv'; query: CsvQuery }
 );
 
 /** A call as sent: the worker answers each with a `WorkerReply` of the same id, in order. */
@@ -53,7 +56,8 @@ export interface QueryTiming {
   milliseconds: number;
 }
 
-export type CallResult = QueryColumns | RunResult | QueryTiming | null;
+export type CallResult =
+  QueryColumns | RunResult | QueryTiming | ReducedSeries[] | Uint8Array[] | null;
 
 export type WorkerReply =
   | { type: 'reply'; id: number; result: CallResult }
@@ -64,12 +68,35 @@ export interface WorkerNotice {
   notice: DatabaseNotice;
 }
 
-export type FromWorker = WorkerReply | WorkerNotice;
+/** How far a long call has come: the rows it has handled so far. */
+export interface WorkerProgress {
+  type: 'progress';
+  id: number;
+  rows: number;
+}
 
-/** The buffers of a reply that move to the page rather than being copied: its number columns. */
+export type FromWorker = WorkerReply | WorkerNotice | WorkerProgress;
+
+/**
+ * The buffers of a reply that move to the page rather than being copied: its number columns, its
+ * series' points, its file chunks.
+ */
 export function transferOf(reply: WorkerReply): ArrayBuffer[] {
   const result = reply.type === 'reply' ? reply.result : null;
-  if (!result || !('columns' in result)) {
+  if (!result) {
+    return [];
+  }
+  if (Array.isArray(result)) {
+    return (result as (ReducedSeries | Uint8Array)[]).flatMap((item) =>
+      ArrayBuffer.isView(item)
+        ? [item.buffer as ArrayBuffer]
+        : item.series.flatMap((points) => [
+            points.times.buffer as ArrayBuffer,
+            points.values.buffer as ArrayBuffer,
+          ]),
+    );
+  }
+  if (!('columns' in result)) {
     return [];
   }
   return result.columns.flatMap((column) =>

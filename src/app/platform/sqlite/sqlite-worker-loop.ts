@@ -25,7 +25,9 @@ export function serveSqlite(
       default: {
         const { id } = data;
         host
-          .then((started) => started.handle(data))
+          .then((started) =>
+            started.handle(data, (rows) => scope.postMessage({ type: 'progress', id, rows })),
+          )
           .then(
             (reply) => scope.postMessage(reply, transferOf(reply)),
             (error: unknown) =>

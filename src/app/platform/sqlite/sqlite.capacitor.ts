@@ -1,7 +1,11 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { NEVER, Observable } from 'rxjs';
+import { csvLineWriter } from '../../helpers/csv-lines';
+import { CsvChunks } from './csv-chunks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
+import { ReducedSeries, reduceRows, SeriesQuery } from './series-reduction';
 import {
+  CsvQuery,
   DatabaseNotice,
   RunResult,
   SqliteConnection,
@@ -69,5 +73,25 @@ class PluginRunner implements StatementRunner {
   async run(sql: string, values: SqlValue[]): Promise<RunResult> {
     const result = await this.db.run(sql, values, false);
     return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
+  }
+
+  // The plugin hands a query's rows back whole: the page reduces or writes them.
+  async querySeries(query: SeriesQuery): Promise<ReducedSeries[]> {
+    return reduceRows(query, await this.query(query.sql, query.values));
+  }
+
+  /** The lines are written a chunk at a time, with a turn of the event loop between chunks. */
+  async queryCsv(query: CsvQuery, progress: (rows: number) => void): Promise<Uint8Array[]> {
+    const rows = await this.query(query.sql, query.values);
+    const names = Object.keys(rows[0] ?? {});
+    const write = csvLineWriter(query.layout, names);
+    const chunks = new CsvChunks(query.layout.header);
+    for (const row of rows) {
+      if (chunks.add(write(names.map((name) => row[name])))) {
+        progress(chunks.rows);
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    }
+    return chunks.finish();
   }
 }

@@ -5,7 +5,9 @@ import { Logger } from '../../core/logger';
 import { exposeTestHook } from '../../core/test-hooks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
 import { rowsOf } from './query-rows';
+import type { ReducedSeries, SeriesQuery } from './series-reduction';
 import {
+  CsvQuery,
   DatabaseNotice,
   RunResult,
   SqliteConnection,
@@ -26,6 +28,7 @@ import { SQLITE_WORKER } from './sqlite-worker.token';
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
+  progress?(rows: number): void;
 }
 
 /**
@@ -66,7 +69,7 @@ export class WorkerSqliteEngine implements SqliteEngine, OnDestroy {
       opening = this.call({ type: 'open', name })
         .then(() => {
           const connection = new OrderedConnection(
-            new WorkerRunner(name, (call) => this.call(call)),
+            new WorkerRunner(name, (call, progress) => this.call(call, progress)),
           );
           this.connections.set(name, connection);
           return connection;
@@ -102,11 +105,11 @@ export class WorkerSqliteEngine implements SqliteEngine, OnDestroy {
     this.worker?.terminate();
   }
 
-  private call<T>(call: DatabaseCall): Promise<T> {
+  private call<T>(call: DatabaseCall, progress?: (rows: number) => void): Promise<T> {
     const worker = this.running();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, progress });
       worker.postMessage({ ...call, id } as WorkerCall);
     });
   }
@@ -127,6 +130,10 @@ export class WorkerSqliteEngine implements SqliteEngine, OnDestroy {
       return;
     }
     const pending = this.pending.get(message.id);
+    if (message.type === 'progress') {
+      pending?.progress?.(message.rows);
+      return;
+    }
     this.pending.delete(message.id);
     if (message.type === 'reply') {
       pending?.resolve(message.result);
@@ -167,7 +174,7 @@ export class WorkerSqliteEngine implements SqliteEngine, OnDestroy {
 class WorkerRunner implements StatementRunner {
   constructor(
     private readonly name: string,
-    private readonly call: <T>(call: DatabaseCall) => Promise<T>,
+    private readonly call: <T>(call: DatabaseCall, progress?: (rows: number) => void) => Promise<T>,
   ) {}
 
   async execute(sql: string): Promise<void> {
@@ -180,5 +187,13 @@ class WorkerRunner implements StatementRunner {
 
   run(sql: string, values: SqlValue[]): Promise<RunResult> {
     return this.call({ type: 'run', name: this.name, sql, values });
+  }
+
+  querySeries(query: SeriesQuery): Promise<ReducedSeries[]> {
+    return this.call({ type: 'series', name: this.name, query });
+  }
+
+  queryCsv(query: CsvQuery, progress: (rows: number) => void): Promise<Uint8Array[]> {
+    return this.call({ type: 'csv', name: this.name, query }, progress);
   }
 }

@@ -136,6 +136,21 @@ export class StatementColumns {
     return { names, count, columns };
   }
 
+  /** The current row's value in the column, as `read` gives it. */
+  valueAt(statement: PreparedStatement, column: number): SqlValue {
+    const pointer = statement.pointer!;
+    return this.value(pointer, column, this.raw.sqlite3_column_type(pointer, column));
+  }
+
+  /** The current row's value in the column as a number: NaN for NULL, a text or bytes. */
+  numberAt(statement: PreparedStatement, column: number): number {
+    const pointer = statement.pointer!;
+    const type = this.raw.sqlite3_column_type(pointer, column);
+    return type === SQLITE_FLOAT || type === SQLITE_INTEGER
+      ? this.raw.sqlite3_column_double(pointer, column)
+      : NaN;
+  }
+
   /** One value of the current row, as the object layer gives it. */
   private value(pointer: number, column: number, type: number): SqlValue {
     switch (type) {

@@ -10,28 +10,29 @@ import type {
   LinkedCalibrationTimes,
   TavrinoMeasurement,
 } from '../../contracts/tavrino-measurement';
+import {
+  CsvCell,
+  csvCell,
+  csvLineKey,
+  CsvLayout,
+  nameCell,
+  oneLine,
+  outsideText,
+} from '../../helpers/csv-lines';
 import { readNumber } from '../../helpers/decimal-text';
 import { withCalibration } from '../../helpers/latest-calibration';
 import { localDayFirstDateTimeText } from '../../helpers/local-date-time';
-import { toDecimalText, toFixedText } from '../../helpers/rounding';
 import type { CalibrationTableService } from '../calibration-table.service';
 import type { DeviceTableService } from '../device-table.service';
 import type { MeasurementTableService } from '../measurement-table.service';
 import type { ProbeType } from '../probe-types/probe-type';
 import type { ProbeService } from '../probes.service';
-import { degreesInUnit } from '../../helpers/celsius-to-fahrenheit';
-
-/** A measurement's CSV export: the file's name and its UTF-8 text. */
-export interface MeasurementCsv {
-  fileName: string;
-  text: string;
-}
 
 /** What the export reads of the stores, the registry and the language file. */
 export interface MeasurementCsvLookups {
   measurements: Pick<
     MeasurementTableService,
-    'getDatapointsByMeasurementId' | 'getDeviceByMeasurement'
+    'getDatapointsByMeasurementId' | 'getDeviceByMeasurement' | 'exportDatapoints'
   >;
   devices: Pick<DeviceTableService, 'getDevice'>;
   calibrations: Pick<
@@ -44,7 +45,7 @@ export interface MeasurementCsvLookups {
 }
 
 /** What a probe type is asked for its cells. */
-export type CsvProbeType = Pick<ProbeType, 'formatFieldForDisplay' | 'getExportCalibrationString'>;
+export type CsvProbeType = Pick<ProbeType, 'displayFormat' | 'getExportCalibrationString'>;
 
 /** The measurement as the stored measurement screen loaded it. */
 export interface MeasurementCsvInput {
@@ -71,37 +72,6 @@ export function measurementCsvFileName(name: string | null | undefined): string 
   return `${stem}.csv`;
 }
 
-/**
- * One CSV cell: as its text reads, unless the text holds a separator, a quote or a line break; then
- * in quotes with inner quotes doubled, so that the line keeps the header's cell count.
- */
-export function csvCell(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** A user's text on one line: every whitespace character becomes a blank. */
-function oneLine(text: string | null | undefined): string {
-  return (text ?? '').replace(/\s/g, ' ');
-}
-
-/** The first characters with which a spreadsheet reads a cell as a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/**
- * A cell of the user's or a transmitter's text (names, notes): a leading apostrophe where a
- * spreadsheet would run it as a formula, so that it shows as the text it is. Number cells never
- * pass here, so negative readings keep their sign.
- */
-function outsideText(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** A coordinate with seven decimals; missing or 0 is no position. */
-function coordinate(value: number | null | undefined): string {
-  const number = readNumber(value);
-  return number === undefined || number === 0 ? '' : toFixedText(number, 7);
-}
-
 /** The calibration time columns by suffix; any other suffix names no column. */
 const CALIBRATION_TIME_COLUMNS: Readonly<Record<string, keyof LinkedCalibrationTimes>> = {
   '': 'calibration_timestamp',
@@ -118,15 +88,21 @@ interface CalibrationCells {
   timeColumn?: keyof LinkedCalibrationTimes;
 }
 
+/** The columns whose values pick a line's cells: the device, and the type of its probe then. */
+const LINE_KEY_COLUMNS = ['device_uuid', 'probe_type'];
+
 /**
- * The CSV text of a stored measurement: the header, then one line per datapoint in ascending time.
- * Each device is prepared once (a copy of its record with the calibration of the probe it carried
- * in the measurement), and each calibration field once per calibration.
+ * The CSV text of a stored measurement, as UTF-8 chunks of whole lines: the header, then one line
+ * per datapoint in ascending time. What a line needs of the stores is prepared here from each
+ * device's first datapoint (a copy of the device's record with the calibration of the probe it
+ * carried in the measurement, each calibration field once per calibration); the lines themselves
+ * are written where the datapoints are read, and `progress` hears how many are written so far.
  */
-export async function createMeasurementCsv(
+export async function createMeasurementCsvChunks(
   input: MeasurementCsvInput,
   lookups: MeasurementCsvLookups,
-): Promise<string> {
+  progress?: (rows: number) => void,
+): Promise<Uint8Array[]> {
   const { measurement, exportFields, calibrationFields, temperatureUnit: unit, probeTypes } = input;
   const t = (key: string) => lookups.translate(key);
 
@@ -152,19 +128,20 @@ export async function createMeasurementCsv(
     t('export.comment'),
   ];
 
-  const rows =
-    (await lookups.measurements.getDatapointsByMeasurementId(measurement.id, 'ASC', false)) ?? [];
+  const firsts =
+    (await lookups.measurements.getDatapointsByMeasurementId(measurement.id, 'ASC', false, true)) ??
+    [];
 
-  // The lookups run side by side; the lines are written afterwards, in the rows' order.
+  // The lookups run side by side.
   const devices = await settled(
-    rows,
+    firsts,
     (row) => row.device_uuid,
     (row) => prepareDevice(row, measurement.id, lookups),
   );
   const calibrations = new Map<string, CalibrationCells>();
   for (const field of calibrationFields) {
     const cells = await settled(
-      rows,
+      firsts,
       (row) => calibrationKey(field, row.calibration_id),
       (row) =>
         calibrationCells(
@@ -185,42 +162,81 @@ export async function createMeasurementCsv(
     }
     return options.get(probeType) ?? null;
   };
-  const measurementName = outsideText(measurement.name ?? '');
-  const measurementNote = outsideText(oneLine(measurement.note));
+  const measurementName: CsvCell = { kind: 'text', text: nameCell(measurement.name) };
+  const trailing: CsvCell[] = [
+    { kind: 'note', column: 'note' },
+    { kind: 'coordinate', column: 'lat' },
+    { kind: 'coordinate', column: 'lng' },
+    { kind: 'text', text: csvCell(outsideText(oneLine(measurement.note))) },
+  ];
+  const empty: CsvCell = { kind: 'text', text: '' };
 
-  const lines = [header.map(csvCell).join(',')];
-  for (const row of rows) {
-    const probeType = probeTypes.get(row.probe_type);
-    const mapping = optionsOf(row.probe_type)?.fieldMapping;
-    const device = devices.get(row.device_uuid)!;
-    const cells = [
-      outsideText(row.device_name ?? ''),
+  /** The cells of a device's lines while it carried a probe of the type (or of one not known). */
+  const lineOf = (first: DatapointRow, typeId?: string, probeType?: CsvProbeType): CsvCell[] => {
+    const device = devices.get(first.device_uuid)!;
+    const mapping = typeId === undefined ? undefined : optionsOf(typeId)?.fieldMapping;
+    const cells: CsvCell[] = [
+      { kind: 'text', text: nameCell(first.device_name) },
       measurementName,
-      localDayFirstDateTimeText(row.timestamp),
+      { kind: 'date-time', column: 'timestamp' },
     ];
     for (const field of exportFields) {
       const column = mapping?.[field];
       if (!column || !probeType) {
-        cells.push('');
+        cells.push(empty);
       } else if (field === 'temp') {
-        cells.push(fixedPointTemperatureText(row[column], unit));
+        cells.push({ kind: 'temperature', column, unit });
       } else {
-        cells.push(probeType.formatFieldForDisplay(row[column], field, device));
+        cells.push({ kind: 'value', column, format: probeType.displayFormat(field, device) });
       }
     }
     for (const field of calibrationFields) {
-      const calibration = calibrations.get(calibrationKey(field, row.calibration_id))!;
-      cells.push(calibration.text, calibrationDateText(row, calibration.timeColumn));
+      const calibration = calibrations.get(calibrationKey(field, first.calibration_id))!;
+      cells.push(
+        { kind: 'text', text: csvCell(calibration.text) },
+        { kind: 'text', text: calibrationDateText(first, calibration.timeColumn) },
+      );
     }
-    cells.push(
-      outsideText(oneLine(row.note)),
-      coordinate(row.lat),
-      coordinate(row.lng),
-      measurementNote,
-    );
-    lines.push(cells.map(csvCell).join(','));
+    return [...cells, ...trailing];
+  };
+
+  const lines: Record<string, CsvCell[]> = {};
+  for (const first of firsts) {
+    lines[csvLineKey([first.device_uuid])] = lineOf(first);
+    for (const [typeId, probeType] of probeTypes) {
+      lines[csvLineKey([first.device_uuid, typeId])] = lineOf(first, typeId, probeType);
+    }
   }
-  return lines.join('\n');
+  const layout: CsvLayout = {
+    header: header.map(csvCell).join(','),
+    keyColumns: LINE_KEY_COLUMNS,
+    lines,
+    // A datapoint of a device whose first datapoint came after those were read: its own texts,
+    // with neither values nor calibration.
+    otherLine: [
+      { kind: 'name', column: 'device_name' },
+      measurementName,
+      { kind: 'date-time', column: 'timestamp' },
+      ...exportFields.map(() => empty),
+      ...calibrationFields.flatMap(() => [empty, empty]),
+      ...trailing,
+    ],
+  };
+  const chunks = await lookups.measurements.exportDatapoints(measurement.id, layout, progress);
+  if (!chunks) {
+    throw new Error(`The datapoints of measurement ${measurement.id} cannot be read`);
+  }
+  return chunks;
+}
+
+/** The same CSV as one text. */
+export async function createMeasurementCsv(
+  input: MeasurementCsvInput,
+  lookups: MeasurementCsvLookups,
+): Promise<string> {
+  const chunks = await createMeasurementCsvChunks(input, lookups);
+  const decoder = new TextDecoder();
+  return chunks.map((chunk) => decoder.decode(chunk)).join('');
 }
 
 /** The result of `work` for the first row of each key, all of them run side by side. */
@@ -315,14 +331,4 @@ function calibrationDateText(
 ): string {
   const seconds = column ? readNumber(row[column]) : undefined;
   return seconds !== undefined && seconds > 0 ? localDayFirstDateTimeText(seconds) : '';
-}
-
-/**
- * A temperature cell of the file: one decimal in fixed-point notation, ungrouped, and rounded as the
- * measurement tables round it, so that the file holds what the screens showed (21.45 °C gives
- * "21.5", 25 °C in Fahrenheit "77.0"); empty without a value.
- */
-function fixedPointTemperatureText(value: number | null, unit: TemperatureUnit): string {
-  const degrees = degreesInUnit(value, unit);
-  return degrees === undefined ? '' : toDecimalText(degrees, 1);
 }

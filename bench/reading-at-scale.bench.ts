@@ -1,0 +1,263 @@
+import { Page } from '@playwright/test';
+import { it } from 'vitest';
+import { APP_DATABASE, runSql } from '../e2e/app-database';
+import { EXPORT_ROWS_SQL } from '../src/app/database/datapoint-rows';
+import { median, storeTransmitters, withAppInChromium } from './browser-app';
+
+const DEVICES = 6;
+/** A day at one sample a second on each device, and a hundred seconds of it. */
+const DAY_SECONDS = 24 * 3600;
+const SHORT_SECONDS = 100;
+const DAY = 'A day of six ponds';
+const SHORT = 'A hundred seconds of six ponds';
+/** The History at these many stored measurements, each against the first. */
+const HISTORY_SIZES = [10, 1_000, 10_000];
+const ROUNDS = 5;
+const EXPORT_ROUNDS = 3;
+/** Newer than every other stored measurement, so that both intervals head the History. */
+const INTERVAL_START = 1_800_000_000;
+const OTHERS_START = 1_600_000_000;
+
+/** Goals: a screen at a day of data costs at most this many times its cost at a minute. */
+const RATIO_GOAL = 2;
+const LONG_TASK_GOAL_MS = 100;
+
+/** An interval of the six devices, one datapoint a second each; returns its id. */
+async function storeInterval(page: Page, name: string, start: number, seconds: number) {
+  const rows = seconds * DEVICES;
+  const { lastId: id } = await runSql(
+    page,
+    APP_DATABASE,
+    `INSERT INTO measurements (name, type, timestamp, added_at, finished, finished_at, amount, unit,
+       number_of_datapoints, lastTS) VALUES (?, 'interval', ?, ?, 1, ?, 1, 1, ?, ?)`,
+    [name, start, start, start + seconds, rows, start + seconds - 1],
+  );
+  await runSql(
+    page,
+    APP_DATABASE,
+    `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id)
+     SELECT id, probe_id, ? FROM devices`,
+    [id],
+  );
+  await runSql(
+    page,
+    APP_DATABASE,
+    `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
+     INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, lat, lng, note,
+       data1, data2, data3)
+     SELECT ? + i / ${DEVICES}, ?, 1 + i % ${DEVICES}, 1 + i % ${DEVICES},
+       52.1 + i / 1e7, 4.3 + i / 1e7, '', 25000 + i % 100, 1000 + i % 37, 7 + (i % 50) / 100.0
+     FROM k`,
+    [rows - 1, start, id],
+  );
+  return id;
+}
+
+/** Brings the stored measurements to `count` with samples of three datapoints, older than the rest. */
+async function storeSamplesUpTo(page: Page, count: number): Promise<void> {
+  await runSql(
+    page,
+    APP_DATABASE,
+    `WITH RECURSIVE k(i) AS (SELECT (SELECT COUNT(*) FROM measurements) UNION ALL
+       SELECT i + 1 FROM k WHERE i < ? - 1)
+     INSERT INTO measurements (name, type, timestamp, finished, number_of_datapoints)
+     SELECT 'Sample ' || i, 'sample', ? - i * 3600, 0, 3 FROM k`,
+    [count, OTHERS_START],
+  );
+}
+
+/**
+ * Clicks the first element of `target` whose text holds `text`, and answers the milliseconds until
+ * `done` holds in the page: checked after every change of the page and every few milliseconds.
+ */
+function timeClick(
+  page: Page,
+  target: { selector: string; text?: string },
+  done: { selector: string; text?: string; enabled?: boolean; fresh?: boolean },
+): Promise<number> {
+  return page.evaluate(
+    ({ target, done }) => {
+      const find = (selector: string, text?: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (element) => text === undefined || (element.textContent ?? '').includes(text),
+        );
+      const element = find(target.selector, target.text);
+      if (!element) {
+        throw new Error(`Nothing to click: ${target.selector} ${target.text ?? ''}`);
+      }
+      // Only an element that the click brings counts, not one of a screen on its way out.
+      const before = new Set(done.fresh === false ? [] : document.querySelectorAll(done.selector));
+      const reached = () => {
+        const found = [
+          ...document.querySelectorAll<HTMLElement & { disabled?: boolean }>(done.selector),
+        ].find(
+          (candidate) =>
+            !before.has(candidate) &&
+            (done.text === undefined || (candidate.textContent ?? '').includes(done.text)),
+        );
+        return !!found && (!done.enabled || found.disabled === false);
+      };
+      return new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        let timer: ReturnType<typeof setTimeout>;
+        const observer = new MutationObserver(() => check());
+        const check = () => {
+          if (reached()) {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(performance.now() - start);
+          } else if (performance.now() - start > 120_000) {
+            observer.disconnect();
+            reject(new Error(`Not reached: ${done.selector} ${done.text ?? ''}`));
+          } else {
+            timer = setTimeout(check, 4);
+          }
+        };
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        element.click();
+        check();
+      });
+    },
+    { target, done },
+  );
+}
+
+/** Starts recording the page's long main-thread tasks; the function returned reads the longest since. */
+async function longestTask(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const record = window as unknown as { longTasks: number[] };
+    record.longTasks = [];
+    new PerformanceObserver((list) => {
+      record.longTasks.push(...list.getEntries().map((entry) => entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const record = window as unknown as { longTasks: number[] };
+      const longest = Math.max(0, ...record.longTasks);
+      record.longTasks = [];
+      return longest;
+    });
+}
+
+const HISTORY_TAB = { selector: 'ion-tab-button[tab="history"]' };
+const HOME_TAB = { selector: 'ion-tab-button[tab="home"]' };
+const FIRST_ENTRY = { selector: 'tavrino-history-overview ion-item-sliding' };
+const DETAIL_EXPORT = { selector: 'tavrino-device-sample-detail ion-footer ion-button' };
+
+/** Milliseconds from a tap on the History tab to its first entry, from the overview, warm. */
+async function historyOpenMs(page: Page): Promise<number> {
+  const runs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await timeClick(page, HOME_TAB, { selector: 'tavrino-device-overview', fresh: false });
+    await page.waitForTimeout(600);
+    runs.push(await timeClick(page, HISTORY_TAB, FIRST_ENTRY));
+    await page.waitForTimeout(600);
+  }
+  return median(runs);
+}
+
+/**
+ * Milliseconds from a tap on a History entry until its screen can export it; the screen stays
+ * open, or with `back` the header's back button returns to the History.
+ */
+async function openStored(page: Page, name: string, back = true): Promise<number> {
+  const opened = await timeClick(
+    page,
+    { selector: 'tavrino-history-overview ion-item', text: name },
+    { ...DETAIL_EXPORT, enabled: true },
+  );
+  await page.waitForTimeout(600);
+  if (back) {
+    await page.locator('tavrino-device-sample-detail ion-back-button').click();
+    await page.locator('tavrino-device-sample-detail').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+  }
+  return opened;
+}
+
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)} ×`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const verdict = (held: boolean) => (held ? 'goal held' : 'GOAL MISSED');
+
+it('reading at scale in Chromium: a day-long interval opened and exported, and the History at 10,000 measurements, against their small forms', async () => {
+  await withAppInChromium(async ({ page }) => {
+    await storeTransmitters(page, DEVICES);
+    const dayId = await storeInterval(page, DAY, INTERVAL_START, DAY_SECONDS);
+    await storeInterval(page, SHORT, INTERVAL_START + DAY_SECONDS, SHORT_SECONDS);
+    const tasks = await longestTask(page);
+
+    const history: number[] = [];
+    for (const size of HISTORY_SIZES) {
+      await storeSamplesUpTo(page, size);
+      history.push(await historyOpenMs(page));
+      if (size === HISTORY_SIZES[0]) {
+        // The stored screen, both intervals side by side, at the History's smallest size.
+        const short: number[] = [];
+        const day: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          short.push(await openStored(page, SHORT));
+          day.push(await openStored(page, DAY));
+        }
+        history.push(median(short), median(day));
+      }
+    }
+    const [history10, shortOpen, dayOpen, history1k, history10k] = history;
+
+    const exports: number[] = [];
+    const longest: number[] = [];
+    for (let round = 0; round < EXPORT_ROUNDS; round++) {
+      // From the device overview, where a completed share leads.
+      await timeClick(page, HISTORY_TAB, { ...FIRST_ENTRY, text: DAY, fresh: false });
+      await page.waitForTimeout(600);
+      await openStored(page, DAY, false);
+      await tasks();
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      const start = Date.now();
+      await page.locator(DETAIL_EXPORT.selector).click();
+      await download;
+      exports.push(Date.now() - start);
+      longest.push(await tasks());
+      await page.waitForTimeout(500);
+    }
+    const rawReads: number[] = [];
+    for (let round = 0; round < EXPORT_ROUNDS; round++) {
+      const timing = await page.evaluate(
+        ({ database, sql, id }) =>
+          (
+            window as unknown as {
+              tavrinoTest: {
+                sqlite: {
+                  timeQuery(n: string, s: string, v: unknown[]): Promise<{ milliseconds: number }>;
+                };
+              };
+            }
+          ).tavrinoTest.sqlite.timeQuery(database, sql, [id]),
+        { database: APP_DATABASE, sql: EXPORT_ROWS_SQL, id: dayId },
+      );
+      rawReads.push(timing.milliseconds);
+    }
+    const exportMs = median(exports);
+    const rawMs = median(rawReads);
+    const longestMs = Math.max(...longest);
+
+    const dayRows = DAY_SECONDS * DEVICES;
+    const shortRows = SHORT_SECONDS * DEVICES;
+    console.log(
+      [
+        `reading at scale, ${DEVICES} devices, medians of ${ROUNDS} (${EXPORT_ROUNDS} for the export), on a browser profile on disk:`,
+        `  stored interval opened until Export is enabled: ${dayRows} datapoints ${ms(dayOpen)}, ` +
+          `${shortRows} datapoints ${ms(shortOpen)}: ${ratio(dayOpen, shortOpen)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayOpen <= RATIO_GOAL * shortOpen)})`,
+        `  CSV export of ${dayRows} datapoints: longest main-thread task ${ms(longestMs)} ` +
+          `(goal at most ${LONG_TASK_GOAL_MS} ms, ${verdict(longestMs <= LONG_TASK_GOAL_MS)}); ` +
+          `${ms(exportMs)} against the raw SQL read of its rows in the worker ${ms(rawMs)}: ` +
+          `${ratio(exportMs, rawMs)} (goal at most ${RATIO_GOAL} ×, ${verdict(exportMs <= RATIO_GOAL * rawMs)})`,
+        `  History tab until its first entry: ${HISTORY_SIZES[1]} measurements ${ms(history1k)}, ` +
+          `${HISTORY_SIZES[2]} ${ms(history10k)}, ${HISTORY_SIZES[0]} ${ms(history10)}: ` +
+          `${ratio(history1k, history10)} and ${ratio(history10k, history10)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(Math.max(history1k, history10k) <= RATIO_GOAL * history10)})`,
+      ].join('\n'),
+    );
+  });
+});
