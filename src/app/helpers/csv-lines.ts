@@ -138,6 +138,46 @@ export function csvLineWriter(layout: CsvLayout, columns: readonly string[]): Cs
 
 type CellWriter = (row: readonly CellValue[]) => string;
 
+/** Texts kept per cell: a file's values repeat (a day at one value a second holds few of them). */
+const REMEMBERED_TEXTS = 4096;
+
+/**
+ * The text of a column's value written by `write`, each value's text made once: writing it costs
+ * several times a lookup.
+ */
+function remembered(index: number, write: (value: CellValue) => string): CellWriter {
+  const texts = new Map<CellValue, string>();
+  return (row) => {
+    const value = row[index];
+    let text = texts.get(value);
+    if (text === undefined) {
+      if (texts.size >= REMEMBERED_TEXTS) {
+        texts.clear();
+      }
+      text = write(value);
+      texts.set(value, text);
+    }
+    return text;
+  };
+}
+
+/**
+ * The same for a value that changes from row to row but repeats on the rows next to each other
+ * (a time or a position that every device of one reading shares): the last text is kept.
+ */
+function rememberedLast(index: number, write: (value: CellValue) => string): CellWriter {
+  let last: CellValue | undefined;
+  let text = '';
+  return (row) => {
+    const value = row[index];
+    if (value !== last) {
+      last = value;
+      text = write(value);
+    }
+    return text;
+  };
+}
+
 function cellWriter(cell: CsvCell, at: (column: string) => number): CellWriter {
   if (cell.kind === 'text') {
     const text = cell.text;
@@ -149,20 +189,20 @@ function cellWriter(cell: CsvCell, at: (column: string) => number): CellWriter {
   }
   switch (cell.kind) {
     case 'date-time':
-      return (row) => localDayFirstDateTimeText(Number(row[index]));
+      return rememberedLast(index, (value) => localDayFirstDateTimeText(Number(value)));
     case 'value': {
       const format = cell.format;
-      return (row) => formatValue(row[index] as number | string | null, format);
+      return remembered(index, (value) => formatValue(value as number | string | null, format));
     }
     case 'temperature': {
       const unit = cell.unit;
-      return (row) => temperatureText(row[index], unit);
+      return remembered(index, (value) => temperatureText(value, unit));
     }
     case 'name':
       return (row) => nameCell(row[index] as string | null);
     case 'note':
       return (row) => noteCell(row[index] as string | null);
     case 'coordinate':
-      return (row) => coordinateText(row[index]);
+      return rememberedLast(index, coordinateText);
   }
 }

@@ -70,6 +70,18 @@ export class ProbeService {
     }
   }
 
+  /** The type of every stored probe, by probe id; absent when they cannot be read. */
+  async getProbeTypesById(): Promise<Map<number, string> | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      const rows = await db.query<Pick<TavrinoProbe, 'id' | 'type'>>('SELECT id, type FROM probes');
+      return new Map(rows.map((row) => [row.id, row.type]));
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getProbeTypesById', errorAsJson(error));
+      return undefined;
+    }
+  }
+
   /** Forgets the cached row of this id, so that the next read sees changed settings. */
   removeFromProbeCache(probeId: number): void {
     this.probeCache.delete(probeId);

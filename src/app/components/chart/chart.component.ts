@@ -51,8 +51,8 @@ const DRAW_DELAY_MS = 100;
 const OPTIONS_DELAY_MS = 100;
 /** How often a real-time chart moves its window. */
 const SCROLL_PERIOD_MS = 200;
-/** Points per series that the library draws of a long series. */
-const DRAWN_POINTS_PER_SERIES = 100;
+/** Points per series that the library draws of a long series: what a stored series is reduced to. */
+export const CHART_POINTS_PER_SERIES = 100;
 const LINE_WIDTH = 2;
 
 /**
@@ -232,7 +232,7 @@ export class ChartComponent implements OnInit, OnDestroy {
         shown: series.shown,
       })),
       limitLines: this.getAnnotations(this.boundaryLines()),
-      decimationSamples: DRAWN_POINTS_PER_SERIES,
+      decimationSamples: CHART_POINTS_PER_SERIES,
     };
     this.setDataPoints();
     this.legend.set(single ? this.series.legend() : []);

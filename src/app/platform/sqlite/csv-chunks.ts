@@ -1,30 +1,29 @@
-/** Rows of a CSV file per chunk: a few megabytes of text, encoded at once. */
-const CHUNK_ROWS = 20_000;
+/** Bytes per chunk of a CSV file: a few megabytes, each moved to the page at once. */
+const CHUNK_BYTES = 4 * 1024 * 1024;
+/** Rows between two reports of progress. */
+const PROGRESS_ROWS = 20_000;
 
 /**
  * A CSV file's text as it is written line by line: the header, then the lines, joined by line
- * feeds (none after the last), in UTF-8 chunks of whole lines.
+ * feeds (none after the last), encoded as UTF-8 straight into chunks of whole lines.
  */
 export class CsvChunks {
   private readonly encoder = new TextEncoder();
   private readonly chunks: Uint8Array[] = [];
-  private text: string;
+  private chunk = new Uint8Array(CHUNK_BYTES);
+  private used = 0;
   /** Lines written after the header. */
   rows = 0;
 
   constructor(header: string) {
-    this.text = header;
+    this.write(header);
   }
 
-  /** Adds a line; true when it completed a chunk. */
+  /** Adds a line; true now and then, when progress is worth telling. */
   add(line: string): boolean {
-    this.text += `\n${line}`;
+    this.write(`\n${line}`);
     this.rows++;
-    if (this.rows % CHUNK_ROWS !== 0) {
-      return false;
-    }
-    this.flush();
-    return true;
+    return this.rows % PROGRESS_ROWS === 0;
   }
 
   /** The file's chunks, the last one included. */
@@ -33,10 +32,22 @@ export class CsvChunks {
     return this.chunks;
   }
 
+  private write(text: string): void {
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    if (this.used + text.length * 3 > this.chunk.length) {
+      this.flush();
+      if (text.length * 3 > this.chunk.length) {
+        this.chunk = new Uint8Array(text.length * 3);
+      }
+    }
+    this.used += this.encoder.encodeInto(text, this.chunk.subarray(this.used)).written;
+  }
+
   private flush(): void {
-    if (this.text !== '') {
-      this.chunks.push(this.encoder.encode(this.text));
-      this.text = '';
+    if (this.used > 0) {
+      this.chunks.push(this.chunk.slice(0, this.used));
+      this.chunk = new Uint8Array(Math.max(CHUNK_BYTES, this.chunk.length));
+      this.used = 0;
     }
   }
 }

@@ -39,7 +39,7 @@ export interface MeasurementCsvLookups {
     CalibrationTableService,
     'latestCalibration' | 'getCalibrationById' | 'getCalibrationConfigString'
   >;
-  probes: Pick<ProbeService, 'getProbeTypeOptionsByID'>;
+  probes: Pick<ProbeService, 'getProbeTypeOptionsByID' | 'getProbeTypesById'>;
   /** The text of a key in the current language file. */
   translate(key: string): string;
 }
@@ -88,8 +88,11 @@ interface CalibrationCells {
   timeColumn?: keyof LinkedCalibrationTimes;
 }
 
-/** The columns whose values pick a line's cells: the device, and the type of its probe then. */
-const LINE_KEY_COLUMNS = ['device_uuid', 'probe_type'];
+/**
+ * The columns whose values pick a line's cells: the device, and its probe then (whose type
+ * decides the cells). Numbers, which the rows hand over faster than texts.
+ */
+const LINE_KEY_COLUMNS = ['device_id', 'probe_id'];
 
 /**
  * The CSV text of a stored measurement, as UTF-8 chunks of whole lines: the header, then one line
@@ -200,11 +203,20 @@ export async function createMeasurementCsvChunks(
     return [...cells, ...trailing];
   };
 
+  // Every probe that a device may have carried, of each type in the measurement; a probe of
+  // another type gives the device's line without values.
+  const probesByType = new Map<string, number[]>();
+  for (const [probeId, typeId] of (await lookups.probes.getProbeTypesById()) ?? []) {
+    probesByType.set(typeId, [...(probesByType.get(typeId) ?? []), probeId]);
+  }
   const lines: Record<string, CsvCell[]> = {};
   for (const first of firsts) {
-    lines[csvLineKey([first.device_uuid])] = lineOf(first);
+    lines[csvLineKey([first.device_id])] = lineOf(first);
     for (const [typeId, probeType] of probeTypes) {
-      lines[csvLineKey([first.device_uuid, typeId])] = lineOf(first, typeId, probeType);
+      const line = lineOf(first, typeId, probeType);
+      for (const probeId of probesByType.get(typeId) ?? []) {
+        lines[csvLineKey([first.device_id, probeId])] = line;
+      }
     }
   }
   const layout: CsvLayout = {

@@ -316,6 +316,27 @@ describe('DeviceSampleDetailPage', () => {
     ]);
   });
 
+  it('reads of an interval its facts and its chart series reduced to what the chart draws, never its datapoint rows', async () => {
+    const { measure, measurements, database } = await openDatabase();
+    const id = await measure(['AA'], [], { type: 'interval', amount: 1, unit: 1 });
+    await database.run(
+      `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < 999)
+       INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, data1, data2, data3)
+       SELECT ? + i, ?, 1, 1, 20000 + i, 0, 7 + (i % 7) / 10.0 FROM k`,
+      [SAMPLE_TIME, id],
+    );
+    await measurements.updateNumberOfDataPoints(id);
+    const rows = vi.spyOn(measurements, 'getDatapointsByMeasurementId');
+
+    const { texts } = await open(id);
+
+    expect(texts('ion-item ion-label')).toContain('Number of datapoints 1000');
+    const drawn = TestBed.inject(RecordingChartDrawing);
+    await vi.waitFor(() => expect(drawn.view).toBeDefined());
+    expect(drawn.view!.series.map((series) => series.points.length)).toEqual([100, 100]);
+    expect(rows).not.toHaveBeenCalled();
+  });
+
   it('highlights the tapped row only and sends its marker to the map', async () => {
     const { measure } = await openDatabase();
     const id = await measure(
@@ -440,6 +461,38 @@ describe('DeviceSampleDetailPage', () => {
       { title: 'Pond A.csv', url: 'file:///cache/Pond%20A.csv', dialogTitle: 'Pond A.csv' },
     ]);
     expect(TestBed.inject(RecordingNavigation).navigations).toEqual([{ path: '/device/overview' }]);
+  });
+
+  it('shows a bar of how much of the file is written while an export runs, named for what it shows', async () => {
+    const { measure, measurements, database } = await openDatabase();
+    const id = await measure(['AA'], [], { type: 'interval', amount: 1, unit: 1 });
+    await database.run(
+      `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < 49999)
+       INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, data1, data2, data3)
+       SELECT ? + i, ?, 1, 1, 20000, 0, 7 FROM k`,
+      [SAMPLE_TIME, id],
+    );
+    await measurements.updateNumberOfDataPoints(id);
+    const { fixture, page, element, render } = await open(id);
+    const shown = vi.spyOn(page.exportProgress, 'set');
+
+    const exported = page.export();
+    fixture.detectChanges();
+    const bar = element.querySelector('ion-footer ion-progress-bar') as HTMLElement & {
+      value: number;
+    };
+    expect(bar.getAttribute('aria-label')).toBe('Export of the file');
+    expect(element.querySelector('.export-progress p')?.textContent?.trim()).toBe(
+      '0 % of the file written',
+    );
+    await exported;
+    await render();
+
+    expect(shown.mock.calls.map(([share]) => share)).toEqual([0, 0.4, 0.8, 1]);
+    expect(element.querySelector('ion-footer ion-progress-bar')).toBeNull();
+    expect(TestBed.inject(RecordingFilesShare).written.get('Pond A.csv')!.split('\n')).toHaveLength(
+      50_001,
+    );
   });
 
   it.each([

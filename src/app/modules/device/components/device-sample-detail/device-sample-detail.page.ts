@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -14,7 +15,10 @@ import { addIcons } from 'ionicons';
 import { document, helpCircleOutline, trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
 import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
-import { ChartComponent } from '../../../../components/chart/chart.component';
+import {
+  CHART_POINTS_PER_SERIES,
+  ChartComponent,
+} from '../../../../components/chart/chart.component';
 import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
@@ -50,7 +54,7 @@ import { PopoverPort } from '../../../../services/ui/popover.port';
 import { columnKey, temperatureCellText } from '../../../../services/measurement-cells';
 import { longDateTimeText, timeOfDayText } from '../../../../services/measurement-dates';
 import {
-  createMeasurementCsv,
+  createMeasurementCsvChunks,
   measurementCsvFileName,
 } from '../../../../services/export/measurement-csv';
 
@@ -78,6 +82,7 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
     IonIcon,
     IonButton,
     IonSpinner,
+    IonProgressBar,
     IonFooter,
     IonToolbar,
     TranslatePipe,
@@ -134,6 +139,12 @@ export class DeviceSampleDetailPage {
   readonly showMap = signal(true);
   /** An export runs. */
   readonly loadSharing = signal(false);
+  /** How much of the running export's file is written, from 0 to 1. */
+  readonly exportProgress = signal(0);
+  /** The written share as a whole percentage. */
+  readonly percentWritten = computed(() => Math.floor(this.exportProgress() * 100));
+  /** The chart's series are read: the chart can draw. */
+  readonly chartReady = signal(false);
   /** The start-up load has finished: only then can the measurement be exported. */
   readonly loaded = signal(false);
   /** The address names no stored measurement. */
@@ -153,7 +164,11 @@ export class DeviceSampleDetailPage {
     void this.load();
   }
 
-  /** The start-up load, each step after the one before. A missing measurement stops it. */
+  /**
+   * The start-up load, each step after the one before, reading only what the screen shows: a
+   * sample's datapoints for its table and map, an interval's chart series (reduced to what the
+   * chart draws) once its facts are shown and it can be exported. A missing measurement stops it.
+   */
   async load(): Promise<void> {
     const id = this.measurementId;
     const measurement = Number.isInteger(id)
@@ -165,11 +180,6 @@ export class DeviceSampleDetailPage {
       return;
     }
     this.measurement.set(measurement);
-    try {
-      this.initialChartValues.set(await this.measurements.getIntervalData(id));
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL getIntervalData', errorAsJson(error));
-    }
     const devices = (await this.deviceStore.getDevicesByMeasurementId(id)) ?? [];
     this.devices.set(devices);
     this.deviceIds.set(devices.map((device) => device.ble_uuid));
@@ -180,7 +190,9 @@ export class DeviceSampleDetailPage {
       this.intervalLabels.formatLabel(measurement.amount ?? 0, measurement.unit ?? 0),
     );
     const datapoints =
-      (await this.measurements.getDatapointsByMeasurementId(id, 'DESC', type === 'sample')) ?? [];
+      type === 'sample'
+        ? ((await this.measurements.getDatapointsByMeasurementId(id, 'DESC', true)) ?? [])
+        : [];
     this.datapoints.set(datapoints);
     const info = this.probes.getProbeTypes(this.probes.getProbeTypesByDevices(devices));
     this.chartFields.set(devices.length > 1 ? info.chartFieldsInMultiDevice : info.chartFields);
@@ -202,6 +214,21 @@ export class DeviceSampleDetailPage {
     }
     this.createMapMarkers();
     this.loaded.set(true);
+    if (type === 'interval') {
+      await this.loadChart(id);
+    }
+  }
+
+  /** The interval's chart series, each reduced to the points that the chart draws. */
+  private async loadChart(id: number): Promise<void> {
+    try {
+      this.initialChartValues.set(
+        await this.measurements.getIntervalData(id, CHART_POINTS_PER_SERIES),
+      );
+    } catch (error) {
+      this.logger.debug('ZUNK ERROR GENERAL getIntervalData', errorAsJson(error));
+    }
+    this.chartReady.set(true);
   }
 
   /** One marker per datapoint, numbered as the table's rows, handed to the map at once. */
@@ -307,9 +334,9 @@ export class DeviceSampleDetailPage {
     this.popoverOpen.update((open) => ({ ...open, [name]: false }));
   }
 
-  /** The measurement's CSV text. */
-  async createCsv(): Promise<string> {
-    return createMeasurementCsv(
+  /** The measurement's CSV text, as UTF-8 chunks; `progress` hears the datapoints written so far. */
+  async createCsv(progress?: (rows: number) => void): Promise<Uint8Array[]> {
+    return createMeasurementCsvChunks(
       {
         measurement: this.measurement()!,
         exportFields: this.exportFields(),
@@ -324,6 +351,7 @@ export class DeviceSampleDetailPage {
         probes: this.probes,
         translate: (key) => this.text(key),
       },
+      progress,
     );
   }
 
@@ -337,9 +365,15 @@ export class DeviceSampleDetailPage {
       return;
     }
     this.loadSharing.set(true);
+    this.exportProgress.set(0);
+    const total = measurement.number_of_datapoints ?? 0;
     try {
       const fileName = measurementCsvFileName(measurement.name);
-      const url = await this.filesShare.writeCacheTextFile(fileName, await this.createCsv());
+      const text = await this.createCsv((rows) =>
+        this.exportProgress.set(total > 0 ? Math.min(1, rows / total) : 0),
+      );
+      this.exportProgress.set(1);
+      const url = await this.filesShare.writeCacheTextFile(fileName, text);
       await this.filesShare.share({ title: fileName, url, dialogTitle: fileName });
     } catch (error) {
       if (!(error instanceof ShareCancelled)) {
