@@ -66,49 +66,62 @@ async function storeSamplesUpTo(page: Page, count: number): Promise<void> {
   );
 }
 
+/** What the page shows once a click has had its effect. */
+interface Mark {
+  selector: string;
+  /** Text that the element holds. */
+  text?: string;
+  /** The element is a control that is enabled. */
+  enabled?: boolean;
+  /** Only an element that the click brings counts (by default), not one of a screen on its way out. */
+  fresh?: boolean;
+}
+
 /**
  * Clicks the first element of `target` whose text holds `text`, and answers the milliseconds until
- * `done` holds in the page: checked after every change of the page and every few milliseconds.
+ * each mark holds in the page: checked after every change of the page and every few milliseconds.
  */
-function timeClick(
+function timeClickMarks(
   page: Page,
   target: { selector: string; text?: string },
-  done: { selector: string; text?: string; enabled?: boolean; fresh?: boolean },
-): Promise<number> {
+  marks: Mark[],
+): Promise<number[]> {
   return page.evaluate(
-    ({ target, done }) => {
-      const find = (selector: string, text?: string) =>
-        [...document.querySelectorAll<HTMLElement>(selector)].find(
+    ({ target, marks }) => {
+      const holding = (selector: string, text?: string) =>
+        [...document.querySelectorAll<HTMLElement & { disabled?: boolean }>(selector)].filter(
           (element) => text === undefined || (element.textContent ?? '').includes(text),
         );
-      const element = find(target.selector, target.text);
+      const element = holding(target.selector, target.text)[0];
       if (!element) {
         throw new Error(`Nothing to click: ${target.selector} ${target.text ?? ''}`);
       }
-      // Only an element that the click brings counts, not one of a screen on its way out.
-      const before = new Set(done.fresh === false ? [] : document.querySelectorAll(done.selector));
-      const reached = () => {
-        const found = [
-          ...document.querySelectorAll<HTMLElement & { disabled?: boolean }>(done.selector),
-        ].find(
-          (candidate) =>
-            !before.has(candidate) &&
-            (done.text === undefined || (candidate.textContent ?? '').includes(done.text)),
+      const before = marks.map(
+        (mark) => new Set(mark.fresh === false ? [] : document.querySelectorAll(mark.selector)),
+      );
+      const reached = (mark: Mark, i: number) =>
+        holding(mark.selector, mark.text).some(
+          (found) => !before[i].has(found) && (!mark.enabled || found.disabled === false),
         );
-        return !!found && (!done.enabled || found.disabled === false);
-      };
-      return new Promise<number>((resolve, reject) => {
+      return new Promise<number[]>((resolve, reject) => {
         const start = performance.now();
+        const times: (number | undefined)[] = marks.map(() => undefined);
         let timer: ReturnType<typeof setTimeout>;
         const observer = new MutationObserver(() => check());
         const check = () => {
-          if (reached()) {
+          const now = performance.now() - start;
+          marks.forEach((mark, i) => {
+            if (times[i] === undefined && reached(mark, i)) {
+              times[i] = now;
+            }
+          });
+          clearTimeout(timer);
+          if (times.every((time) => time !== undefined)) {
             observer.disconnect();
-            clearTimeout(timer);
-            resolve(performance.now() - start);
-          } else if (performance.now() - start > 120_000) {
+            resolve(times as number[]);
+          } else if (now > 120_000) {
             observer.disconnect();
-            reject(new Error(`Not reached: ${done.selector} ${done.text ?? ''}`));
+            reject(new Error(`Not reached: ${JSON.stringify(marks)}`));
           } else {
             timer = setTimeout(check, 4);
           }
@@ -118,8 +131,18 @@ function timeClick(
         check();
       });
     },
-    { target, done },
+    { target, marks },
   );
+}
+
+/** The same for one mark. */
+async function timeClick(
+  page: Page,
+  target: { selector: string; text?: string },
+  mark: Mark,
+): Promise<number> {
+  const [ms] = await timeClickMarks(page, target, [mark]);
+  return ms;
 }
 
 /** Starts recording the page's long main-thread tasks; the function returned reads the longest since. */
@@ -158,14 +181,18 @@ async function historyOpenMs(page: Page): Promise<number> {
 }
 
 /**
- * Milliseconds from a tap on a History entry until its screen can export it; the screen stays
- * open, or with `back` the header's back button returns to the History.
+ * Milliseconds from a tap on a History entry until its screen can export it, and until its chart
+ * is placed with its series; the screen stays open, or with `back` the header's back button returns
+ * to the History.
  */
-async function openStored(page: Page, name: string, back = true): Promise<number> {
-  const opened = await timeClick(
+async function openStored(page: Page, name: string, back = true): Promise<number[]> {
+  const opened = await timeClickMarks(
     page,
     { selector: 'tavrino-history-overview ion-item', text: name },
-    { ...DETAIL_EXPORT, enabled: true },
+    [
+      { ...DETAIL_EXPORT, enabled: true },
+      { selector: 'tavrino-device-sample-detail tavrino-chart' },
+    ],
   );
   await page.waitForTimeout(600);
   if (back) {
@@ -188,21 +215,28 @@ it('reading at scale in Chromium: a day-long interval opened and exported, and t
     const tasks = await longestTask(page);
 
     const history: number[] = [];
+    const opens: number[] = [];
     for (const size of HISTORY_SIZES) {
       await storeSamplesUpTo(page, size);
       history.push(await historyOpenMs(page));
       if (size === HISTORY_SIZES[0]) {
         // The stored screen, both intervals side by side, at the History's smallest size.
-        const short: number[] = [];
-        const day: number[] = [];
+        const short: number[][] = [];
+        const day: number[][] = [];
         for (let round = 0; round < ROUNDS; round++) {
           short.push(await openStored(page, SHORT));
           day.push(await openStored(page, DAY));
         }
-        history.push(median(short), median(day));
+        for (const mark of [0, 1]) {
+          opens.push(
+            median(short.map((times) => times[mark])),
+            median(day.map((times) => times[mark])),
+          );
+        }
       }
     }
-    const [history10, shortOpen, dayOpen, history1k, history10k] = history;
+    const [history10, history1k, history10k] = history;
+    const [shortOpen, dayOpen, shortChart, dayChart] = opens;
 
     const exports: number[] = [];
     const longest: number[] = [];
@@ -248,8 +282,10 @@ it('reading at scale in Chromium: a day-long interval opened and exported, and t
         `reading at scale, ${DEVICES} devices, medians of ${ROUNDS} (${EXPORT_ROUNDS} for the export), on a browser profile on disk:`,
         `  stored interval opened until Export is enabled: ${dayRows} datapoints ${ms(dayOpen)}, ` +
           `${shortRows} datapoints ${ms(shortOpen)}: ${ratio(dayOpen, shortOpen)} ` +
-          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayOpen <= RATIO_GOAL * shortOpen)})`,
-        `  CSV export of ${dayRows} datapoints: longest main-thread task ${ms(longestMs)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayOpen <= RATIO_GOAL * shortOpen)}); ` +
+          `until its chart is placed with its series ${ms(dayChart)} and ${ms(shortChart)}`,
+        `  CSV export of ${dayRows} datapoints: longest main-thread task ` +
+          `${longestMs > 0 ? ms(longestMs) : 'none over 50 ms'} ` +
           `(goal at most ${LONG_TASK_GOAL_MS} ms, ${verdict(longestMs <= LONG_TASK_GOAL_MS)}); ` +
           `${ms(exportMs)} against the raw SQL read of its rows in the worker ${ms(rawMs)}: ` +
           `${ratio(exportMs, rawMs)} (goal at most ${RATIO_GOAL} ×, ${verdict(exportMs <= RATIO_GOAL * rawMs)})`,

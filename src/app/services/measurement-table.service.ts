@@ -72,6 +72,29 @@ function chartSeriesSql(columns: readonly DatapointColumn[]): string {
     WHERE id BETWEEN ? AND ? AND measurement_id = ?`;
 }
 
+/** The measurements that the history lists: samples, and intervals once they are finished. */
+const LISTED = "type = 'sample' OR (type = 'interval' AND finished = 1)";
+
+/**
+ * Measurements in the order given (newest first), grouped by the local day of their start: each
+ * day keyed by its local midnight in epoch milliseconds, as text; newest day first.
+ */
+export function groupByLocalDay(measurements: readonly TavrinoMeasurement[]): MeasurementDay[] {
+  const days = new Map<number, TavrinoMeasurement[]>();
+  for (const measurement of measurements) {
+    const midnight = localMidnightMs(measurement.timestamp ?? 0);
+    const day = days.get(midnight);
+    if (day) {
+      day.push(measurement);
+    } else {
+      days.set(midnight, [measurement]);
+    }
+  }
+  return [...days]
+    .sort(([a], [b]) => b - a)
+    .map(([midnight, list]) => ({ date: String(midnight), measurements: list }));
+}
+
 /**
  * Measurements, the links of their devices (probe, calibration in force, limits and notices) and
  * their datapoints, with the history, datapoint lists and chart series read back from them.
@@ -392,24 +415,34 @@ export class MeasurementTableService {
     try {
       const db = await this.database.createConnection();
       const measurements = await db.query<TavrinoMeasurement>(
-        `SELECT * FROM measurements WHERE type = 'sample' OR (type = 'interval' AND finished = 1)
-         ORDER BY timestamp DESC`,
+        `SELECT * FROM measurements WHERE ${LISTED} ORDER BY timestamp DESC`,
       );
-      const days = new Map<number, TavrinoMeasurement[]>();
-      for (const measurement of measurements) {
-        const midnight = localMidnightMs(measurement.timestamp ?? 0);
-        const day = days.get(midnight);
-        if (day) {
-          day.push(measurement);
-        } else {
-          days.set(midnight, [measurement]);
-        }
-      }
-      return [...days]
-        .sort(([a], [b]) => b - a)
-        .map(([midnight, list]) => ({ date: String(midnight), measurements: list }));
+      return groupByLocalDay(measurements);
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'getMeasurements', errorAsJson(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * A page of the listed measurements (samples and finished intervals), newest first: the first
+   * `limit`, or the `limit` that come after `after` (a measurement of an earlier page).
+   */
+  async getMeasurementPage(
+    limit: number,
+    after?: Pick<TavrinoMeasurement, 'id' | 'timestamp'>,
+  ): Promise<TavrinoMeasurement[] | undefined> {
+    try {
+      const db = await this.database.createConnection();
+      const time = after?.timestamp ?? 0;
+      return await db.query<TavrinoMeasurement>(
+        `SELECT * FROM measurements WHERE (${LISTED})
+           ${after ? 'AND (IFNULL(timestamp, 0) < ? OR (IFNULL(timestamp, 0) = ? AND id < ?))' : ''}
+         ORDER BY IFNULL(timestamp, 0) DESC, id DESC LIMIT ?`,
+        after ? [time, time, after.id, limit] : [limit],
+      );
+    } catch (error) {
+      this.logger.debug('ZUNK DB ERROR', 'getMeasurementPage', errorAsJson(error));
       return undefined;
     }
   }

@@ -126,6 +126,65 @@ describe('HistoryOverviewComponent', () => {
     expect(texts('.no-items')).toEqual(['There are currently no items in your history.']);
   });
 
+  it('shows a page of measurements and reads the next as the list scrolls, one divider per day across pages', async () => {
+    // 120 samples an hour apart, newest first from 20 November 2024 23:00: a day spans the
+    // first page's end.
+    const start = utc(2024, 11, 20, 23);
+    const { page, fixture, texts, settle } = await setUp(
+      Array.from({ length: 120 }, (_, i): [string, string, number] => [
+        `Sample ${i}`,
+        'sample',
+        start - i * 3600,
+      ]),
+    );
+    const names = () => texts('ion-item-sliding h2');
+    const scroll = () => fixture.nativeElement.querySelector('ion-infinite-scroll');
+
+    expect(names()).toEqual(Array.from({ length: 50 }, (_, i) => `Sample ${i}`));
+    expect(texts('ion-item-divider')).toEqual(['20 November', '19 November', '18 November']);
+    expect(scroll().disabled).toBe(false);
+
+    await page.loadMore();
+    await settle();
+    expect(names()).toHaveLength(100);
+    expect(texts('ion-item-divider')).toEqual([
+      '20 November',
+      '19 November',
+      '18 November',
+      '17 November',
+      '16 November',
+    ]);
+    await page.loadMore();
+    await settle();
+    expect(names()).toEqual(Array.from({ length: 120 }, (_, i) => `Sample ${i}`));
+    expect(scroll().disabled).toBe(true);
+  });
+
+  it('after a deletion shows as many measurements as before, without the deleted one', async () => {
+    const start = utc(2024, 11, 20, 23);
+    const { page, texts, settle } = await setUp(
+      Array.from({ length: 120 }, (_, i): [string, string, number] => [
+        `Sample ${i}`,
+        'sample',
+        start - i * 3600,
+      ]),
+    );
+    await page.loadMore();
+    await settle();
+    const alerts = TestBed.inject(RecordingAlerts);
+
+    // Measurement 3 is "Sample 2".
+    const deleted = page.deleteMeasurement(3);
+    alerts.press('Delete');
+    await deleted;
+    await settle();
+
+    const names = texts('ion-item-sliding h2');
+    expect(names).toHaveLength(100);
+    expect(names.slice(0, 3)).toEqual(['Sample 0', 'Sample 1', 'Sample 3']);
+    expect(names.at(-1)).toBe('Sample 100');
+  });
+
   it('loads the list again after a navigation to an address without a query', async () => {
     const { database, texts, settle } = await setUp([]);
     const router = TestBed.inject(Router);

@@ -1,10 +1,12 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -19,13 +21,27 @@ import { analytics, water } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { MeasurementDay, TavrinoMeasurement } from '../../../contracts/tavrino-measurement';
-import { MeasurementTableService } from '../../../services/measurement-table.service';
+import {
+  groupByLocalDay,
+  MeasurementTableService,
+} from '../../../services/measurement-table.service';
 import { AlertPort } from '../../../services/ui/alert.port';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 
 // Dates are written in the date library's own English (United States), whatever the language.
 
-/** The stored measurements by day, newest first; a tap opens one, a slide deletes it. */
+/** Measurements per page of the list: more than a screenful, read and shown at a time. */
+const PAGE_SIZE = 50;
+
+/** The infinite scroll's event: its target is told when the page has come. */
+interface MoreEvent {
+  target: EventTarget | null;
+}
+
+/**
+ * The stored measurements by day, newest first; a tap opens one, a slide deletes it. The list
+ * shows a page of them and reads the next as the user scrolls towards its end.
+ */
 @Component({
   selector: 'tavrino-history-overview',
   imports: [
@@ -40,6 +56,8 @@ import { NavigationPort } from '../../../services/ui/navigation.port';
     IonIcon,
     IonItemOptions,
     IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
     LowerCasePipe,
   ],
@@ -53,8 +71,16 @@ export class HistoryOverviewComponent {
   private readonly navigation = inject(NavigationPort);
   private readonly translate = inject(TranslateService);
 
-  /** The groups of the last completed load; empty until the first. */
-  readonly groupedMeasurements = signal<MeasurementDay[]>([]);
+  /** The measurements read so far, newest first. */
+  private readonly entries = signal<TavrinoMeasurement[]>([]);
+  /** The measurements read so far by day; empty until the first load. */
+  readonly groupedMeasurements = computed(() => groupByLocalDay(this.entries()));
+  /** The first load has completed: an empty list now means that nothing is stored. */
+  readonly loaded = signal(false);
+  /** More measurements may follow those read. */
+  readonly hasMore = signal(false);
+  /** Counts the loads of the whole list: a page asked for before the latest one is dropped. */
+  private generation = 0;
 
   constructor() {
     addIcons({ water, analytics });
@@ -69,8 +95,32 @@ export class HistoryOverviewComponent {
     void this.gatherData();
   }
 
+  /**
+   * Reads the list anew, as many measurements as were shown (a page at least), so that the screen
+   * keeps its place; a load that completes after a later one has is dropped.
+   */
   async gatherData(): Promise<void> {
-    this.groupedMeasurements.set((await this.measurements.getMeasurements()) ?? []);
+    const generation = ++this.generation;
+    const count = Math.max(PAGE_SIZE, this.entries().length);
+    const page = (await this.measurements.getMeasurementPage(count)) ?? [];
+    if (generation !== this.generation) {
+      return;
+    }
+    this.entries.set(page);
+    this.hasMore.set(page.length >= count);
+    this.loaded.set(true);
+  }
+
+  /** Reads the page after the measurements shown, then lets the infinite scroll ask again. */
+  async loadMore(event?: MoreEvent): Promise<void> {
+    const generation = this.generation;
+    const last = this.entries().at(-1);
+    const page = last ? await this.measurements.getMeasurementPage(PAGE_SIZE, last) : [];
+    if (page && generation === this.generation) {
+      this.entries.update((shown) => [...shown, ...page]);
+      this.hasMore.set(page.length >= PAGE_SIZE);
+    }
+    await (event?.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   /** A group's divider: its local day as "dd MMMM". */
