@@ -1,6 +1,7 @@
-import type { ReducedSeries, SeriesQuery } from './series-reduction';
 import {
   CsvQuery,
+  ReducedSeries,
+  SeriesQuery,
   RunResult,
   SqlBindValue,
   SqliteConnection,

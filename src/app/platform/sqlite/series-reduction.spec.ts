@@ -1,4 +1,5 @@
-import { SeriesQuery, SeriesReduction } from './series-reduction';
+import { SeriesReduction } from './series-reduction';
+import { SeriesQuery } from './sqlite-engine';
 
 /** Times 0 to 99 in four buckets of 25 seconds: budget 8. */
 const QUERY: Pick<SeriesQuery, 'series' | 'from' | 'to' | 'pointBudget'> = {

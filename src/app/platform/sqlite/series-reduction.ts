@@ -1,38 +1,4 @@
-import { SqlValue } from './sqlite-engine';
-
-/** A query whose rows become series of points, reduced where the rows are read. */
-export interface SeriesQuery {
-  sql: string;
-  values: SqlValue[];
-  /** The columns that name whose series a row belongs to (a device, a probe). */
-  keys: string[];
-  /** The column of the row's time. */
-  time: string;
-  /** One column per series; a value that is not a number is no value. */
-  series: string[];
-  /** The span of time that the buckets divide; a time outside it counts in the nearest bucket. */
-  from: number;
-  to: number;
-  /**
-   * At most this many points per series: a series with no more keeps every point; a longer one
-   * keeps the lowest and the highest value of each of `pointBudget / 2` equal spans of time, in
-   * time order, so that no peak is lost.
-   */
-  pointBudget: number;
-}
-
-/** The points of one series, in time order: times and values side by side, NaN for no value. */
-export interface SeriesPoints {
-  name: string;
-  times: Float64Array;
-  values: Float64Array;
-}
-
-/** The series of one key. */
-export interface ReducedSeries {
-  key: SqlValue[];
-  series: SeriesPoints[];
-}
+import { ReducedSeries, SeriesPoints, SeriesQuery, SqlValue } from './sqlite-engine';
 
 /** One time bucket of one series: its lowest and highest value, with their times. */
 interface Bucket {

@@ -1,6 +1,5 @@
 import { Observable } from 'rxjs';
 import type { CsvLayout } from '../../helpers/csv-lines';
-import type { ReducedSeries, SeriesQuery } from './series-reduction';
 
 /** A value as SQLite stores it. */
 export type SqlValue = number | string | Uint8Array | null;
@@ -33,6 +32,40 @@ export interface SqlStatements {
    * Nothing else runs on the connection meanwhile; inside `work`, use only the handle it receives.
    */
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
+}
+
+/** A query whose rows become series of points, reduced where the rows are read. */
+export interface SeriesQuery {
+  sql: string;
+  values: SqlValue[];
+  /** The columns that name whose series a row belongs to (a device, a probe). */
+  keys: string[];
+  /** The column of the row's time. */
+  time: string;
+  /** One column per series; a value that is not a number is no value. */
+  series: string[];
+  /** The span of time that the buckets divide; a time outside it counts in the nearest bucket. */
+  from: number;
+  to: number;
+  /**
+   * At most this many points per series: a series with no more keeps every point; a longer one
+   * keeps the lowest and the highest value of each of `pointBudget / 2` equal spans of time, in
+   * time order, so that no peak is lost.
+   */
+  pointBudget: number;
+}
+
+/** The points of one series, in time order: times and values side by side, NaN for no value. */
+export interface SeriesPoints {
+  name: string;
+  times: Float64Array;
+  values: Float64Array;
+}
+
+/** The series of one key. */
+export interface ReducedSeries {
+  key: SqlValue[];
+  series: SeriesPoints[];
 }
 
 /** A query whose rows are written as the lines of a CSV file in the layout. */

@@ -1,5 +1,12 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CsvQuery, DatabaseNotice, RunResult, SqlValue } from './sqlite-engine';
+import {
+  CsvQuery,
+  DatabaseNotice,
+  ReducedSeries,
+  RunResult,
+  SeriesQuery,
+  SqlValue,
+} from './sqlite-engine';
 import { DatabaseFiles, FilesHolder } from './database-files';
 import { PreviousEngineFiles } from './previous-engine-files';
 import {
@@ -13,7 +20,7 @@ import {
 import { StatementColumns } from './statement-columns';
 import { csvLineWriter, layoutColumns } from '../../helpers/csv-lines';
 import { CsvChunks } from './csv-chunks';
-import { ReducedSeries, SeriesQuery, SeriesReduction } from './series-reduction';
+import { SeriesReduction } from './series-reduction';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
 const MEMORY_DATABASE = ':memory:';

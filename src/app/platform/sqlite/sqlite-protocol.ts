@@ -1,5 +1,11 @@
-import { CsvQuery, RunResult, DatabaseNotice, SqlValue } from './sqlite-engine';
-import { ReducedSeries, SeriesQuery } from './series-reduction';
+import {
+  CsvQuery,
+  DatabaseNotice,
+  ReducedSeries,
+  RunResult,
+  SeriesQuery,
+  SqlValue,
+} from './sqlite-engine';
 
 /** The messages between the page's engine and the SQLite worker, both ways structured-cloned. */
 

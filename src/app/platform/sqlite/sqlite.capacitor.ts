@@ -3,9 +3,11 @@ import { NEVER, Observable } from 'rxjs';
 import { csvLineWriter } from '../../helpers/csv-lines';
 import { CsvChunks } from './csv-chunks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
-import { ReducedSeries, reduceRows, SeriesQuery } from './series-reduction';
+import { reduceRows } from './series-reduction';
 import {
   CsvQuery,
+  ReducedSeries,
+  SeriesQuery,
   DatabaseNotice,
   RunResult,
   SqliteConnection,

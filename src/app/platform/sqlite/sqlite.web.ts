@@ -5,9 +5,10 @@ import { Logger } from '../../core/logger';
 import { exposeTestHook } from '../../core/test-hooks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
 import { rowsOf } from './query-rows';
-import type { ReducedSeries, SeriesQuery } from './series-reduction';
 import {
   CsvQuery,
+  ReducedSeries,
+  SeriesQuery,
   DatabaseNotice,
   RunResult,
   SqliteConnection,
