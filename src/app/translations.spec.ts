@@ -39,7 +39,8 @@ describe('language files', () => {
       ['delete_account', 6],
       ['boundaries', 4],
       ['multi_column_picker', 2],
-      ['export', 18],
+      // With the name and the text of the export's progress bar.
+      ['export', 20],
       ['probe', 2],
       // With the names of the firmware's progress bar and of a connection under way.
       ['device', 84],
@@ -62,7 +63,8 @@ describe('language files', () => {
       ['login', 18],
       ['activate', 9],
       ['forgot', 11],
-      ['history', 1],
+      // With the text under the list while its next page is read.
+      ['history', 2],
       ['marketing', 3],
       ['demo', 6],
       // With the notes that stand in for an empty list.
