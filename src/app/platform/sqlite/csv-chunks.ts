@@ -1,3 +1,6 @@
+import { CsvLayout, csvLineWriter } from '../../helpers/csv-lines';
+import { SqlRow } from './sqlite-engine';
+
 /** Bytes per chunk of a CSV file: a few megabytes, each moved to the page at once. */
 const CHUNK_BYTES = 4 * 1024 * 1024;
 /** Rows between two reports of progress. */
@@ -50,4 +53,25 @@ export class CsvChunks {
       this.used = 0;
     }
   }
+}
+
+/**
+ * The rows, read already, as a CSV file in the layout: written a chunk at a time, with a turn of
+ * the event loop between two reports of progress, so that the page's thread is never held long.
+ */
+export async function csvOfRows(
+  layout: CsvLayout,
+  rows: readonly SqlRow[],
+  progress: (rows: number) => void,
+): Promise<Uint8Array[]> {
+  const names = Object.keys(rows[0] ?? {});
+  const write = csvLineWriter(layout, names);
+  const chunks = new CsvChunks(layout.header);
+  for (const row of rows) {
+    if (chunks.add(write(names.map((name) => row[name])))) {
+      progress(chunks.rows);
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+  return chunks.finish();
 }

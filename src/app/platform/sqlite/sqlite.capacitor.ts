@@ -1,9 +1,6 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { NEVER, Observable } from 'rxjs';
-import { csvLineWriter } from '../../helpers/csv-lines';
-import { CsvChunks } from './csv-chunks';
 import { OrderedConnection, StatementRunner } from './ordered-connection';
-import { reduceRows } from './series-reduction';
 import {
   CsvQuery,
   ReducedSeries,
@@ -77,23 +74,21 @@ class PluginRunner implements StatementRunner {
     return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
   }
 
-  // The plugin hands a query's rows back whole: the page reduces or writes them.
+  // The plugin hands a query's rows back whole: the page reduces or writes them, with code that
+  // loads at the first such read, apart from the first screen's scripts.
   async querySeries(query: SeriesQuery): Promise<ReducedSeries[]> {
-    return reduceRows(query, await this.query(query.sql, query.values));
+    const [{ reduceRows }, rows] = await Promise.all([
+      import('./series-reduction'),
+      this.query(query.sql, query.values),
+    ]);
+    return reduceRows(query, rows);
   }
 
-  /** The lines are written a chunk at a time, with a turn of the event loop between chunks. */
   async queryCsv(query: CsvQuery, progress: (rows: number) => void): Promise<Uint8Array[]> {
-    const rows = await this.query(query.sql, query.values);
-    const names = Object.keys(rows[0] ?? {});
-    const write = csvLineWriter(query.layout, names);
-    const chunks = new CsvChunks(query.layout.header);
-    for (const row of rows) {
-      if (chunks.add(write(names.map((name) => row[name])))) {
-        progress(chunks.rows);
-        await new Promise((resolve) => setTimeout(resolve));
-      }
-    }
-    return chunks.finish();
+    const [{ csvOfRows }, rows] = await Promise.all([
+      import('./csv-chunks'),
+      this.query(query.sql, query.values),
+    ]);
+    return csvOfRows(query.layout, rows, progress);
   }
 }
