@@ -14,13 +14,9 @@ import { HeaderComponent } from '../../../components/header/header.component';
 import { Setting, SettingOption } from '../../../contracts/setting';
 import { Logger } from '../../../core/logger';
 import { errorName } from '../../../helpers/error-texts';
-import { AuthService } from '../../../services/auth.service';
-import { BluetoothService } from '../../../services/bluetooth.service';
-import { CalibrationTableService } from '../../../services/calibration-table.service';
-import { DeviceTableService } from '../../../services/device-table.service';
-import { ServerApi } from '../../../services/server-api.service';
+import { AccountService } from '../../../services/account.service';
+import { AppDataReset } from '../../../services/app-data-reset.service';
 import { SettingsService } from '../../../services/settings.service';
-import { TavrinoDatabaseService } from '../../../services/tavrino-database.service';
 import { AlertPort } from '../../../services/ui/alert.port';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { PickerPort } from '../../../services/ui/picker.port';
@@ -49,12 +45,8 @@ import { ToastPort } from '../../../services/ui/toast.port';
 })
 export class SettingsOverviewComponent {
   private readonly settingsStore = inject(SettingsService);
-  private readonly database = inject(TavrinoDatabaseService);
-  private readonly deviceStore = inject(DeviceTableService);
-  private readonly calibrationStore = inject(CalibrationTableService);
-  private readonly bluetooth = inject(BluetoothService);
-  private readonly auth = inject(AuthService);
-  private readonly server = inject(ServerApi);
+  private readonly dataReset = inject(AppDataReset);
+  private readonly account = inject(AccountService);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertPort);
   private readonly toasts = inject(ToastPort);
@@ -147,25 +139,7 @@ export class SettingsOverviewComponent {
    */
   async runReset(): Promise<void> {
     try {
-      const devices = await this.deviceStore.getDevices();
-      if (!devices) {
-        throw new Error('stored devices unreadable');
-      }
-      const connected = new Set(
-        (await this.bluetooth.getConnectedDevices()).map((device) => device.ble_uuid),
-      );
-      const disconnects: Promise<void>[] = [];
-      for (const device of devices) {
-        if (!device.demo && connected.has(device.ble_uuid)) {
-          disconnects.push(this.bluetooth.disconnect(device.ble_uuid, true, true));
-        }
-        if (device.probe_id !== null) {
-          this.calibrationStore.removeCalibrationCacheForProbe(device.probe_id);
-        }
-      }
-      // A failed disconnect is the link manager's to handle; the reset goes on.
-      await Promise.allSettled(disconnects);
-      await this.database.resetDatabase();
+      await this.dataReset.resetAll();
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR database reset failed', errorName(error));
       await this.toasts.show({
@@ -182,7 +156,7 @@ export class SettingsOverviewComponent {
   /** Asks first; Confirm ends the session and opens the sign-in. No control offers it. */
   async logout(): Promise<void> {
     if (await this.confirmed('settings.logout_alert.')) {
-      void this.auth.destroySession();
+      this.account.signOut();
       await this.navigation.navigate('/auth/login');
     }
   }
@@ -192,22 +166,13 @@ export class SettingsOverviewComponent {
     if (!(await this.confirmed('settings.delete_account.'))) {
       return;
     }
-    let status: number;
-    try {
-      const reply = await this.server.delete(
-        '/account/-1',
-        {},
-        { token: this.auth.getSession()?.token ?? '' },
-      );
-      status = reply.status;
-    } catch (error) {
-      // No reply: nothing is shown and the session stays.
-      this.logger.debug('ZUNK ERROR account deletion failed', errorName(error));
+    const outcome = await this.account.deleteAccount();
+    if (outcome === 'deleted') {
+      await this.navigation.navigate('/auth/login');
       return;
     }
-    if (status === 200) {
-      void this.auth.destroySession();
-      await this.navigation.navigate('/auth/login');
+    if (outcome === 'unanswered') {
+      // No reply: nothing is shown and the session stays.
       return;
     }
     await this.toasts.show({

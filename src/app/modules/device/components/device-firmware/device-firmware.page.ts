@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   inject,
+  OnDestroy,
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -21,21 +21,13 @@ import { Logger } from '../../../../core/logger';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { errorAsJson, errorName } from '../../../../helpers/error-texts';
 import { roundHalfUp } from '../../../../helpers/rounding';
-import { FILES_SHARE } from '../../../../platform/files-share/files-share.token';
 import { FirmwareUpdateEvent } from '../../../../platform/firmware-update/firmware-update';
-import { FIRMWARE_UPDATER } from '../../../../platform/firmware-update/firmware-update.token';
-import { FILE_DOWNLOADER } from '../../../../platform/http/file-download.token';
-import { BluetoothService } from '../../../../services/bluetooth.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
+import { FirmwareInstaller } from '../../../../services/firmware-installer.service';
 import { FirmwareService, FirmwareVersionInfo } from '../../../../services/firmware.service';
 import { BackNavigationPort } from '../../../../services/ui/back-navigation.port';
 import { LoadingPort } from '../../../../services/ui/loading.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
-
-/** Where the downloaded image is kept, in the app's data directory. */
-const FIRMWARE_IMAGE_PATH = 'firmware/latest_firmware.zip';
-/** How long the image's download may take before it counts as failed. */
-const FIRMWARE_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 /** The text key of a status or state name of the update. */
 function firmwareStatusKey(name: string): string {
@@ -64,13 +56,10 @@ function firmwareStatusKey(name: string): string {
   styleUrl: './device-firmware.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeviceFirmwarePage {
+export class DeviceFirmwarePage implements OnDestroy {
   private readonly devices = inject(DeviceTableService);
-  private readonly link = inject(BluetoothService);
   private readonly firmware = inject(FirmwareService);
-  private readonly downloader = inject(FILE_DOWNLOADER);
-  private readonly files = inject(FILES_SHARE);
-  private readonly updater = inject(FIRMWARE_UPDATER);
+  private readonly installer = inject(FirmwareInstaller);
   private readonly loading = inject(LoadingPort);
   private readonly toasts = inject(ToastPort);
   private readonly backNavigation = inject(BackNavigationPort);
@@ -99,7 +88,10 @@ export class DeviceFirmwarePage {
 
   constructor() {
     addIcons({ checkmarkCircle, alertCircle });
-    inject(DestroyRef).onDestroy(() => this.releaseBackNavigation?.());
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackNavigation?.();
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -162,23 +154,12 @@ export class DeviceFirmwarePage {
     this.isUpdating(true);
     this.currentState.set(firmwareStatusKey('started'));
     this.progress.set(0);
-    const imageUrl = url ? await this.storeImage(url) : undefined;
+    const imageUrl = url ? await this.installer.storeImage(url) : undefined;
     if (!imageUrl) {
       await this.refuseDownload();
       return;
     }
-    try {
-      await this.link.disconnect(this.deviceId, false, true);
-    } catch (error) {
-      // The link manager reports its own failures; the update goes ahead all the same.
-      this.logger.debug('ZUNK ERROR BLE firmware disconnect', errorAsJson(error));
-    }
-    this.updater
-      .update(imageUrl, this.deviceId, (event) => void this.handleEvent(event))
-      .catch((error: unknown) => {
-        this.logger.debug('ZUNK ERROR firmware update did not start', errorAsJson(error));
-        return this.handleEvent({ status: 'upgradeFailed' });
-      });
+    await this.installer.install(imageUrl, this.deviceId, (event) => void this.handleEvent(event));
   }
 
   /** One step reported by the facility. */
@@ -218,21 +199,6 @@ export class DeviceFirmwarePage {
         break;
       default:
         this.currentState.set(firmwareStatusKey(event.status));
-    }
-  }
-
-  /** The image downloaded and written to its file; the file's address, or none when that failed. */
-  private async storeImage(url: string): Promise<string | undefined> {
-    try {
-      const reply = await this.downloader.download(url, FIRMWARE_DOWNLOAD_TIMEOUT_MS);
-      if (reply.status !== 200) {
-        this.logger.debug('ZUNK ERROR firmware download refused', reply.status);
-        return undefined;
-      }
-      return await this.files.writeDataFile(FIRMWARE_IMAGE_PATH, reply.bytes);
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR firmware download failed', errorName(error));
-      return undefined;
     }
   }
 
