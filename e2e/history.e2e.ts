@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { APP_DATABASE, appDatabaseReady, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
+import { animationsSettled } from './settled';
 
 /** 20 November 2024 23:00:00 UTC. */
 const NEWEST = 1_732_143_600;
@@ -36,6 +37,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
   await expect(dividers).toHaveText(['20 November', '19 November', '18 November']);
   // Day dividers in a dark grey that reads on white.
   await expect(dividers.first()).toHaveCSS('color', 'rgb(89, 89, 89)');
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/history-first-page.png' });
 
   // Scrolled to its end, the list reads the next page, and the one after.
@@ -53,6 +55,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
     '17 November',
     '16 November',
   ]);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/history-scrolled.png' });
 
   // Slide an entry far down the list to uncover its delete option, and delete it.
@@ -70,6 +73,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
   await expect(entries).toHaveCount(119);
   // The list stays where it was: the neighbours of the deleted entry are still on screen.
   await expect(page.locator('ion-item-sliding', { hasText: 'Pond 111' })).toBeInViewport();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/history-deleted-in-place.png' });
   expect(errors).toEqual([]);
 });
@@ -83,6 +87,7 @@ test('an empty history says that nothing is stored yet', async ({ page }) => {
   await page.getByRole('tab', { name: 'History' }).click();
 
   await expect(page.getByText('There are currently no items in your history.')).toBeVisible();
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/history-nothing-yet.png' });
   expect(errors).toEqual([]);
 });
