@@ -286,7 +286,9 @@ test.describe('with a position', () => {
   });
 });
 
-test('stored measurements: the history empty, a stored interval', async ({ page }) => {
+test('stored measurements: the history empty, a stored interval, the history with two days', async ({
+  page,
+}) => {
   await asReturningUser(page);
   await storeDemoDevices(page, [CALIBRATED_PH]);
   await page.goto('/history');
@@ -304,6 +306,7 @@ test('stored measurements: the history empty, a stored interval', async ({ page 
     unit: 60,
     finishedAt: SAVED_AT + 3600,
   });
+  await storeSample(page, CALIBRATED_PH.bleId, 'Pond A', SAVED_AT - 86_400, rows.slice(0, 2));
   await page.goto(`/device/sample-detail/${id}?overview=true`);
   await expect(page.locator('tavrino-chart canvas')).toBeVisible();
   // The temperature series starts hidden: its legend entry is struck through.
@@ -312,6 +315,10 @@ test('stored measurements: the history empty, a stored interval', async ({ page 
     'false',
   );
   await expectAccessible(page, 'stored-interval', { wide: true });
+
+  await page.goto('/history');
+  await expect(page.locator('ion-item-sliding', { hasText: 'Pond A' })).toBeVisible();
+  await expectAccessible(page, 'history-full', { wide: true });
 });
 
 test('settings, the FAQ with entries and without, and the account screens', async ({ page }) => {
