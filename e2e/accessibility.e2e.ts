@@ -281,7 +281,9 @@ test.describe('with a position', () => {
       await permission.getByRole('button', { name: 'Cancel' }).click();
     }
     await expect(interval.getByRole('heading', { name: 'Interval running' })).toBeVisible();
+    // The start's toast has had its time and goes.
     await page.clock.runFor(5000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page, 'interval-running');
   });
 });
