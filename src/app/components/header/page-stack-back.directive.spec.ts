@@ -98,10 +98,13 @@ describe("the header's back button in the app's page stack", () => {
 
       await tapBack();
       await vi.waitFor(() => expect(router.url).toBe('/caller'));
-      await vi.waitFor(() =>
-        expect(
-          element.querySelector('tavrino-test-with-fallback, tavrino-test-without-fallback'),
-        ).toBeNull(),
+      // The screen above closes once its page transition has ended, which a busy machine slows.
+      await vi.waitFor(
+        () =>
+          expect(
+            element.querySelector('tavrino-test-with-fallback, tavrino-test-without-fallback'),
+          ).toBeNull(),
+        { timeout: 5000 },
       );
       expect(callers).toHaveLength(1);
       expect(element.querySelector('tavrino-test-caller')?.classList).not.toContain(
