@@ -10,10 +10,14 @@ const MEASUREMENT = 1;
 /** Other stored measurements of the same six devices: a few weeks of use. */
 const OTHER_MEASUREMENTS = 100;
 
-/** The two reads of a stored measurement that its screen and its CSV export make. */
+/**
+ * Two reads of a stored measurement: the chart's series, reduced in the worker to the chart's 100
+ * points per series as the stored-measurement screen asks, and all its datapoint rows, as the
+ * sample table and the upload read them (the CSV export writes its lines in the worker instead).
+ */
 const READS = {
-  chart: 'getIntervalData',
-  export: 'getDatapointsByMeasurementId',
+  chart: { method: 'getIntervalData', args: [100] },
+  rows: { method: 'getDatapointsByMeasurementId', args: [] },
 } as const;
 
 interface Timed {
@@ -24,6 +28,8 @@ interface Timed {
   /** Milliseconds that the worker took to read the same rows of the same SQL, sending nothing. */
   floor: number;
   rows: number;
+  /** The rows stayed in the worker, which reduced them: the page got the series alone. */
+  inWorker: boolean;
 }
 
 /** Six transmitters with a pH probe each, linked to the measurement read and to as many others. */
@@ -69,40 +75,49 @@ async function fill(page: Page, from: number, size: number): Promise<void> {
 async function timeRead(
   page: Page,
   taskSeconds: () => Promise<number>,
-  method: string,
+  read: (typeof READS)[keyof typeof READS],
 ): Promise<Timed> {
   const before = await taskSeconds();
-  const { total, rows, sql, values } = await page.evaluate(
+  const { total, rows, sql, values, inWorker } = await page.evaluate(
     async ({ database, read, id }) => {
       type Query = (sql: string, values?: unknown[]) => Promise<unknown[]>;
+      type SeriesQuery = (query: { sql: string; values: unknown[] }) => Promise<unknown[]>;
       const hooks = (
         window as unknown as {
           tavrinoTest: {
-            sqlite: { open(name: string): Promise<{ query: Query }> };
-            measurements: Record<string, (id: number) => Promise<unknown>>;
+            sqlite: {
+              open(name: string): Promise<{ query: Query; querySeries: SeriesQuery }>;
+            };
+            measurements: Record<string, (id: number, ...args: number[]) => Promise<unknown>>;
           };
         }
       ).tavrinoTest;
-      // The store's largest query is the one to time in the worker as well.
+      // The store's largest query is the one to time in the worker as well; a series query,
+      // whose rows stay in the worker, is the largest of all.
       const connection = await hooks.sqlite.open(database);
-      const query = connection.query;
-      let largest = { sql: '', values: [] as unknown[], rows: -1 };
+      const { query, querySeries } = connection;
+      let largest = { sql: '', values: [] as unknown[], rows: -1, inWorker: false };
       connection.query = async (sql, values) => {
         const found = await query.call(connection, sql, values);
-        if (found.length > largest.rows) {
-          largest = { sql, values: values ?? [], rows: found.length };
+        if (!largest.inWorker && found.length > largest.rows) {
+          largest = { sql, values: values ?? [], rows: found.length, inWorker: false };
         }
         return found;
       };
+      connection.querySeries = async (series) => {
+        largest = { sql: series.sql, values: series.values, rows: -1, inWorker: true };
+        return querySeries.call(connection, series);
+      };
       try {
         const start = performance.now();
-        await hooks.measurements[read](id);
+        await hooks.measurements[read.method](id, ...read.args);
         return { total: performance.now() - start, ...largest };
       } finally {
         connection.query = query;
+        connection.querySeries = querySeries;
       }
     },
-    { database: APP_DATABASE, read: method, id: MEASUREMENT },
+    { database: APP_DATABASE, read, id: MEASUREMENT },
   );
   const busy = ((await taskSeconds()) - before) * 1000;
   const floor = await page.evaluate(
@@ -122,15 +137,15 @@ async function timeRead(
       ).tavrinoTest.sqlite.timeQuery(database, text, bound),
     { database: APP_DATABASE, text: sql, bound: values },
   );
-  if (floor.count !== rows) {
+  if (!inWorker && floor.count !== rows) {
     throw new Error(`The worker read ${floor.count} rows, the store ${rows}`);
   }
-  return { total, busy, floor: floor.milliseconds, rows };
+  return { total, busy, floor: floor.milliseconds, rows: floor.count, inWorker };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and 500,000 datapoints, against the floor', async () => {
+it('stored-measurement reads in Chromium: chart data and datapoint rows of 100,000 and 500,000 datapoints, against the floor', async () => {
   await withAppInChromium(async ({ page }) => {
     await seed(page);
     const taskSeconds = await mainThreadTaskSeconds(page);
@@ -138,16 +153,17 @@ it('stored-measurement reads in Chromium: chart data and CSV rows of 100,000 and
     for (const size of SIZES) {
       await fill(page, stored, size);
       stored = size;
-      for (const [name, method] of Object.entries(READS)) {
+      for (const [name, read] of Object.entries(READS)) {
         const runs: Timed[] = [];
         for (let round = 0; round < ROUNDS; round++) {
-          runs.push(await timeRead(page, taskSeconds, method));
+          runs.push(await timeRead(page, taskSeconds, read));
         }
         const total = median(runs.map((run) => run.total));
         const floor = median(runs.map((run) => run.floor));
         console.log(
-          `${name} read (${method}) of ${size} datapoints of ${DEVICES} devices ` +
-            `(and ${OTHER_MEASUREMENTS} other measurements of them stored), ${runs[0].rows} rows: ` +
+          `${name} read (${read.method}) of ${size} datapoints of ${DEVICES} devices ` +
+            `(and ${OTHER_MEASUREMENTS} other measurements of them stored), ${runs[0].rows} rows` +
+            `${runs[0].inWorker ? ' reduced in the worker' : ''}: ` +
             `${ms(total)} median of ${ROUNDS}, main thread busy ${ms(median(runs.map((run) => run.busy)))}; ` +
             `floor (its SQL read in the worker, nothing sent) ${ms(floor)}, ${(total / floor).toFixed(1)} × floor`,
         );

@@ -163,8 +163,8 @@ async function longestTask(page: Page): Promise<() => Promise<number>> {
     });
 }
 
-const HISTORY_TAB = { selector: 'ion-tab-button[tab="history"]' };
-const HOME_TAB = { selector: 'ion-tab-button[tab="home"]' };
+const HISTORY_TAB = { selector: 'ion-tab-button', text: 'History' };
+const HOME_TAB = { selector: 'ion-tab-button', text: 'Home' };
 const FIRST_ENTRY = { selector: 'tavrino-history-overview ion-item-sliding' };
 const DETAIL_EXPORT = { selector: 'tavrino-device-sample-detail ion-footer ion-button' };
 
