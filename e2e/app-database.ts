@@ -39,6 +39,12 @@ export async function appDatabaseMigrated(page: Page): Promise<boolean> {
   return row.n === 1;
 }
 
+/** Opens the device overview and waits until the app's database is ready for statements. */
+export async function openOverview(page: Page): Promise<void> {
+  await page.goto('/device/overview');
+  await appDatabaseReady(page);
+}
+
 /** Waits until the app has opened its database and brought its schema up to date. */
 export async function appDatabaseReady(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { CREATE_MIGRATIONS_TABLE, createSchema } from '../src/app/database/create-schema';
-import { APP_DATABASE, appDatabaseReady, querySql, runSql } from './app-database';
+import { APP_DATABASE, appDatabaseReady, openOverview, querySql, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { sqliteFile } from './sqlite-file';
@@ -81,8 +81,7 @@ for (const form of ['byte view', 'ArrayBuffer', 'plain array'] as const) {
     expect(await previousRecordBytes(page)).toBe(bytes.byteLength);
 
     await asReturningUser(page);
-    await page.goto('/device/overview');
-    await appDatabaseReady(page);
+    await openOverview(page);
 
     expect(await querySql(page, APP_DATABASE, 'SELECT name FROM devices ORDER BY id')).toEqual([
       { name: 'Tank north' },
@@ -111,8 +110,7 @@ test('a damaged database file is set aside, reported once, and the app starts on
   page,
 }) => {
   await asReturningUser(page);
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
   await runSql(
     page,
     APP_DATABASE,

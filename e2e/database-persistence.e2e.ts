@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { APP_DATABASE, appDatabaseReady, querySql, runSql } from './app-database';
+import { APP_DATABASE, appDatabaseReady, openOverview, querySql, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 
 test('a row written before a reload is there after it', async ({ page }) => {
   const errors = collectPageErrors(page);
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
   // Resolves once the row is committed to disk: nothing to wait for before the reload.
   await runSql(
     page,

@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { EC_TRANSMITTER, onTransmitter, PH_TRANSMITTER } from './simulated-world';
+import { slideOpen } from './sliding-item';
 
 /** The connected section's card of a device, found by its name. */
 function card(page: Page, name: string): Locator {
@@ -18,12 +19,7 @@ async function searchForProbes(page: Page): Promise<void> {
 /** Swipes the device's row aside, as a finger does, and taps its Delete option, then confirms. */
 async function swipeAndDelete(page: Page, name: string): Promise<void> {
   const row = page.locator('ion-item-sliding').filter({ hasText: name });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 220, y, { steps: 20 });
-  await page.mouse.up();
+  await slideOpen(page, row);
   await row.locator('ion-item-option', { hasText: 'Delete' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete device?' });
   await expect(confirm).toBeVisible();

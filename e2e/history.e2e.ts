@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { APP_DATABASE, appDatabaseReady, runSql } from './app-database';
+import { APP_DATABASE, openOverview, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { animationsSettled } from './settled';
+import { slideOpen } from './sliding-item';
 
 /** 20 November 2024 23:00:00 UTC. */
 const NEWEST = 1_732_143_600;
@@ -14,8 +15,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
 }) => {
   const errors = collectPageErrors(page);
   await asReturningUser(page);
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
   // 120 samples an hour apart, newest first, and one interval in the middle of them.
   await runSql(
     page,
@@ -61,11 +61,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
   // Slide an entry far down the list to uncover its delete option, and delete it.
   const doomed = page.locator('ion-item-sliding', { hasText: 'Pond 110' });
   await doomed.scrollIntoViewIfNeeded();
-  const box = (await doomed.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await slideOpen(page, doomed);
   await doomed.getByText('Delete', { exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
 
@@ -81,8 +77,7 @@ test('a long history: a page at first, the next as the list scrolls, days kept w
 test('an empty history says that nothing is stored yet', async ({ page }) => {
   const errors = collectPageErrors(page);
   await asReturningUser(page);
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
 
   await page.getByRole('tab', { name: 'History' }).click();
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { APP_DATABASE, appDatabaseReady, runSql } from './app-database';
+import { APP_DATABASE, openOverview, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { animationsSettled } from './settled';
@@ -17,8 +17,7 @@ test('a long interval: its facts and chart at once, and its export with a bar of
 }) => {
   const errors = collectPageErrors(page);
   await asReturningUser(page);
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
   const sql = (text: string, values: (string | number)[] = []) =>
     runSql(page, APP_DATABASE, text, values);
   await sql("INSERT INTO probes (type, serial) VALUES ('ph', '7')");

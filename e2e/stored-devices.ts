@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { CalibrationPoint } from '../src/app/contracts/calibration-point';
-import { APP_DATABASE, appDatabaseReady, runSql } from './app-database';
+import { APP_DATABASE, openOverview, runSql } from './app-database';
 
 /** A stored demo device and the pH calibration of its probe, if any. */
 export interface StoredDemoDevice {
@@ -15,8 +15,7 @@ export interface StoredDemoDevice {
  * then loads the app again so that it reads them as stored at its start.
  */
 export async function storeDemoDevices(page: Page, devices: StoredDemoDevice[]): Promise<void> {
-  await page.goto('/device/overview');
-  await appDatabaseReady(page);
+  await openOverview(page);
   for (const device of devices) {
     const probe = await runSql(
       page,

@@ -5,6 +5,7 @@ import { StoredDemoDevice, storeDemoDevices } from './stored-devices';
 import { storeSample } from './stored-sample';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
+import { slideOpen } from './sliding-item';
 
 const DEMO = 'demo-ph-1';
 /** A calibrated demo pH device that both walks store their measurement under. */
@@ -123,11 +124,7 @@ test('a saved sample: its table, the CSV export through the share, and its delet
   await page.screenshot({ path: 'e2e-results/screenshots/history.png', fullPage: true });
 
   // Slide the entry to the left to uncover its delete option.
-  const box = (await entry.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await slideOpen(page, entry);
   await entry.getByText('Delete', { exact: true }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('Delete measurement?')).toBeVisible();
