@@ -387,6 +387,27 @@ describe('the measurement CSV export', () => {
     ]);
   });
 
+  it('writes a datapoint of a probe that the device took on meanwhile by the type of that probe, with the calibration of the device', async () => {
+    const { devices, measurements, measure, exportOf } = await setUp();
+    const id = await measure(
+      ['AA'],
+      [{ bleId: 'AA', time: SAMPLE_TIME, data: [25_000, 1_234, 7.016] }],
+    );
+    const aa = (await devices.getDevice('AA'))!;
+    // Another pH probe (3), then an EC probe (2), on the same device.
+    await measurements.createDatapoint(id, aa.id, 3, SAMPLE_TIME + 1, 24_000, 1_000, 7.1);
+    await measurements.createDatapoint(id, aa.id, 2, SAMPLE_TIME + 2, 23_000, 300, 1408.5, 7);
+
+    const [, first, samePhType, otherType] = readBack(await exportOf(id));
+
+    expect(samePhType.slice(3, 6)).toEqual(['24.0', '1.0', '7.10']);
+    expect(otherType.slice(3, 6)).toEqual(['', '', '']);
+    for (const line of [samePhType, otherType]) {
+      expect(line.slice(0, 2)).toEqual(first.slice(0, 2));
+      expect(line.slice(6, 10)).toEqual(first.slice(6, 10));
+    }
+  });
+
   it('writes the header alone for a measurement without datapoints', async () => {
     const { measure, exportOf } = await setUp();
     const id = await measure(['AA'], []);
