@@ -12,51 +12,28 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { document, helpCircleOutline, trash } from 'ionicons/icons';
+import { helpCircleOutline, trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
 import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
-import {
-  CHART_POINTS_PER_SERIES,
-  ChartComponent,
-} from '../../../../components/chart/chart.component';
-import type { TemperatureUnit } from '../../../../components/chart/chart-options-update';
+import { ChartComponent } from '../../../../components/chart/chart.component';
+import { FactItemComponent } from '../../../../components/fact-item/fact-item.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { MapComponent } from '../../../../components/map/map.component';
 import type { SampleMarker } from '../../../../components/map/sample-marker';
-import { Logger } from '../../../../core/logger';
-import type {
-  CalibrationField,
-  ProbeField,
-  ProbeTypeOptions,
-} from '../../../../contracts/probe-type-options';
-import type { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import type {
-  DatapointRow,
-  InitialChartValues,
-  TavrinoMeasurement,
-} from '../../../../contracts/tavrino-measurement';
+import { NoteButtonComponent } from '../../../../components/note-button/note-button.component';
+import type { ProbeField } from '../../../../contracts/probe-type-options';
+import type { DatapointRow, InitialChartValues } from '../../../../contracts/tavrino-measurement';
 import { COLORS } from '../../../../helpers/chart';
-import { errorAsJson } from '../../../../helpers/error-texts';
 import { Nl2brPipe } from '../../../../pipes/nl2br.pipe';
-import { FILES_SHARE } from '../../../../platform/files-share/files-share.token';
-import { ShareCancelled } from '../../../../platform/files-share/files-share';
-import { CalibrationTableService } from '../../../../services/calibration-table.service';
-import { DeviceTableService } from '../../../../services/device-table.service';
-import { IntervalLabelService } from '../../../../services/interval-label.service';
+import { MeasurementExport } from '../../../../services/export/measurement-export.service';
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
-import type { ProbeType } from '../../../../services/probe-types/probe-type';
-import { ProbeService } from '../../../../services/probes.service';
-import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { PopoverPort } from '../../../../services/ui/popover.port';
 import { columnKey, temperatureCellText } from '../../../../services/measurement-cells';
 import { longDateTimeText, timeOfDayText } from '../../../../services/measurement-dates';
-import {
-  createMeasurementCsvChunks,
-  measurementCsvFileName,
-} from '../../../../services/export/measurement-csv';
+import { StoredMeasurementReader, StoredMeasurementView } from './stored-measurement-reader';
 
 /** The help popovers of this screen: advice key and FAQ entry, by name. */
 const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = {
@@ -75,6 +52,8 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
     ChartComponent,
     MapComponent,
     NotFoundComponent,
+    FactItemComponent,
+    NoteButtonComponent,
     IonContent,
     IonList,
     IonItem,
@@ -88,23 +67,19 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
     TranslatePipe,
     Nl2brPipe,
   ],
+  providers: [StoredMeasurementReader],
   templateUrl: './device-sample-detail.page.html',
   styleUrl: './device-sample-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeviceSampleDetailPage {
+  private readonly reader = inject(StoredMeasurementReader);
   private readonly measurements = inject(MeasurementTableService);
-  private readonly deviceStore = inject(DeviceTableService);
-  private readonly calibrations = inject(CalibrationTableService);
-  private readonly settings = inject(SettingsService);
-  private readonly probes = inject(ProbeService);
-  private readonly intervalLabels = inject(IntervalLabelService);
+  private readonly exporter = inject(MeasurementExport);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertPort);
   private readonly navigation = inject(NavigationPort);
   private readonly popovers = inject(PopoverPort);
-  private readonly filesShare = inject(FILES_SHARE);
-  private readonly logger = inject(Logger);
 
   readonly colors = COLORS;
   readonly longDateTime = longDateTimeText;
@@ -115,24 +90,21 @@ export class DeviceSampleDetailPage {
   /** The address of this screen with its query, where the FAQ screen returns. */
   readonly currentRoute: string;
 
-  readonly measurement = signal<TavrinoMeasurement | undefined>(undefined);
-  readonly measurementType = signal<string>('sample');
-  readonly devices = signal<TavrinoDevice[]>([]);
-  readonly deviceIds = signal<string[]>([]);
-  readonly initialChartValues = signal<InitialChartValues>({});
-  readonly temperatureUnit = signal<TemperatureUnit>('celsius');
-  readonly intervalLabel = signal('');
+  /** What the start-up load read; none until it has, or when no measurement is stored. */
+  private readonly view = signal<StoredMeasurementView | undefined>(undefined);
+  readonly measurement = computed(() => this.view()?.measurement);
+  readonly measurementType = computed(() => this.view()?.type ?? 'sample');
+  readonly devices = computed(() => this.view()?.devices ?? []);
+  readonly deviceIds = computed(() => this.devices().map((device) => device.ble_uuid));
+  readonly temperatureUnit = computed(() => this.view()?.temperatureUnit ?? 'celsius');
+  readonly intervalLabel = computed(() => this.view()?.intervalLabel ?? '');
+  readonly chartFields = computed(() => this.view()?.chartFields ?? []);
+  readonly tableFields = computed(() => this.view()?.tableFields ?? []);
+  /** Probe type id → its options; the table's value cells wait for them. */
+  readonly deviceChartOptions = computed(() => this.view()?.typeOptions);
   /** Newest first; for a sample each row carries its device record. */
   readonly datapoints = signal<DatapointRow[]>([]);
-  readonly chartFields = signal<ProbeField[]>([]);
-  readonly tableFields = signal<ProbeField[]>([]);
-  readonly exportFields = signal<ProbeField[]>([]);
-  readonly calibrationFields = signal<CalibrationField[]>([]);
-  readonly probeTypes = signal<ReadonlyMap<string, ProbeType>>(new Map());
-  /** Probe type id → its options; the table's value cells wait for them. */
-  readonly deviceChartOptions = signal<Readonly<Record<string, ProbeTypeOptions>> | undefined>(
-    undefined,
-  );
+  readonly initialChartValues = signal<InitialChartValues>({});
   readonly markers = signal<SampleMarker[]>([]);
   /** Index of the selected table row; -1 while none is. */
   readonly selectedMarker = signal(-1);
@@ -146,7 +118,7 @@ export class DeviceSampleDetailPage {
   /** The chart's series are read: the chart can draw. */
   readonly chartReady = signal(false);
   /** The start-up load has finished: only then can the measurement be exported. */
-  readonly loaded = signal(false);
+  readonly loaded = computed(() => this.view() !== undefined);
   /** The address names no stored measurement. */
   readonly notFound = signal(false);
   readonly popoverOpen = signal<Readonly<Record<string, boolean>>>({});
@@ -156,7 +128,7 @@ export class DeviceSampleDetailPage {
   readonly selectMarker$ = new Subject<string>();
 
   constructor() {
-    addIcons({ document, helpCircleOutline, trash });
+    addIcons({ helpCircleOutline, trash });
     const route = inject(ActivatedRoute).snapshot;
     this.measurementId = Number(route.paramMap.get('measurementId'));
     this.navigateBackToHistory = !!route.queryParamMap.get('overview');
@@ -165,70 +137,26 @@ export class DeviceSampleDetailPage {
   }
 
   /**
-   * The start-up load, each step after the one before, reading only what the screen shows: a
-   * sample's datapoints for its table and map, an interval's chart series (reduced to what the
-   * chart draws) once its facts are shown and it can be exported. A missing measurement stops it.
+   * The start-up load: the measurement and what the screen shows of it, then, once its facts are
+   * shown and it can be exported, an interval's chart series. A missing measurement stops it.
    */
   async load(): Promise<void> {
-    const id = this.measurementId;
-    const measurement = Number.isInteger(id)
-      ? await this.measurements.getMeasurement(id)
-      : undefined;
-    if (!measurement) {
-      this.logger.debug('ZUNK ERROR GENERAL no measurement', String(id));
+    const view = await this.reader.read(this.measurementId);
+    if (!view) {
       this.notFound.set(true);
       return;
     }
-    this.measurement.set(measurement);
-    const devices = (await this.deviceStore.getDevicesByMeasurementId(id)) ?? [];
-    this.devices.set(devices);
-    this.deviceIds.set(devices.map((device) => device.ble_uuid));
-    this.temperatureUnit.set((await this.settings.temperatureUnit()) ?? 'celsius');
-    const type = measurement.type ?? 'sample';
-    this.measurementType.set(type);
-    this.intervalLabel.set(
-      this.intervalLabels.formatLabel(measurement.amount ?? 0, measurement.unit ?? 0),
-    );
-    const datapoints =
-      type === 'sample'
-        ? ((await this.measurements.getDatapointsByMeasurementId(id, 'DESC', true)) ?? [])
-        : [];
-    this.datapoints.set(datapoints);
-    const info = this.probes.getProbeTypes(this.probes.getProbeTypesByDevices(devices));
-    this.chartFields.set(devices.length > 1 ? info.chartFieldsInMultiDevice : info.chartFields);
-    this.tableFields.set(info.tableFields);
-    this.exportFields.set(info.exportFields);
-    this.calibrationFields.set(info.calibrationFields);
-    this.probeTypes.set(info.probeTypes);
-    const options: Record<string, ProbeTypeOptions> = {};
-    for (const device of devices) {
-      const typeOptions = this.probes.getProbeTypeOptionsByID(device.probe_type);
-      if (device.probe_type && typeOptions) {
-        options[device.probe_type] = typeOptions;
-      }
-    }
-    this.deviceChartOptions.set(options);
-    const newest = datapoints[0];
+    this.datapoints.set(view.datapoints);
+    const newest = view.datapoints[0];
     if (newest && !newest.lat) {
       this.showMap.set(false);
     }
     this.createMapMarkers();
-    this.loaded.set(true);
-    if (type === 'interval') {
-      await this.loadChart(id);
+    this.view.set(view);
+    if (view.type === 'interval') {
+      this.initialChartValues.set(await this.reader.readChart(this.measurementId));
+      this.chartReady.set(true);
     }
-  }
-
-  /** The interval's chart series, each reduced to the points that the chart draws. */
-  private async loadChart(id: number): Promise<void> {
-    try {
-      this.initialChartValues.set(
-        await this.measurements.getIntervalData(id, CHART_POINTS_PER_SERIES),
-      );
-    } catch (error) {
-      this.logger.debug('ZUNK ERROR GENERAL getIntervalData', errorAsJson(error));
-    }
-    this.chartReady.set(true);
   }
 
   /** One marker per datapoint, numbered as the table's rows, handed to the map at once. */
@@ -255,7 +183,7 @@ export class DeviceSampleDetailPage {
       return temperatureCellText(datapoint.data1, this.temperatureUnit());
     }
     const column = this.deviceChartOptions()?.[datapoint.probe_type]?.fieldMapping[field];
-    const probeType = this.probeTypes().get(datapoint.probe_type);
+    const probeType = this.view()?.probeTypes.get(datapoint.probe_type);
     if (!column || !probeType) {
       return '';
     }
@@ -334,56 +262,22 @@ export class DeviceSampleDetailPage {
     this.popoverOpen.update((open) => ({ ...open, [name]: false }));
   }
 
-  /** The measurement's CSV text, as UTF-8 chunks; `progress` hears the datapoints written so far. */
-  async createCsv(progress?: (rows: number) => void): Promise<Uint8Array[]> {
-    return createMeasurementCsvChunks(
-      {
-        measurement: this.measurement()!,
-        exportFields: this.exportFields(),
-        calibrationFields: this.calibrationFields(),
-        temperatureUnit: this.temperatureUnit(),
-        probeTypes: this.probeTypes(),
-      },
-      {
-        measurements: this.measurements,
-        devices: this.deviceStore,
-        calibrations: this.calibrations,
-        probes: this.probes,
-        translate: (key) => this.text(key),
-      },
-      progress,
-    );
-  }
-
   /**
    * Writes the CSV file into the cache directory and shares it; after a completed share the device
    * overview opens. A failure or a cancelled share leaves the screen as it was.
    */
   async export(): Promise<void> {
-    const measurement = this.measurement();
-    if (!this.loaded() || !measurement || this.loadSharing()) {
+    const view = this.view();
+    if (!view || this.loadSharing()) {
       return;
     }
     this.loadSharing.set(true);
     this.exportProgress.set(0);
-    const total = measurement.number_of_datapoints ?? 0;
-    try {
-      const fileName = measurementCsvFileName(measurement.name);
-      const text = await this.createCsv((rows) =>
-        this.exportProgress.set(total > 0 ? Math.min(1, rows / total) : 0),
-      );
-      this.exportProgress.set(1);
-      const url = await this.filesShare.writeCacheTextFile(fileName, text);
-      await this.filesShare.share({ title: fileName, url, dialogTitle: fileName });
-    } catch (error) {
-      if (!(error instanceof ShareCancelled)) {
-        this.logger.debug('ZUNK ERROR GENERAL export failed', errorAsJson(error));
-      }
-      return;
-    } finally {
-      this.loadSharing.set(false);
+    const shared = await this.exporter.share(view, (written) => this.exportProgress.set(written));
+    this.loadSharing.set(false);
+    if (shared) {
+      await this.navigation.navigate('/device/overview');
     }
-    await this.navigation.navigate('/device/overview');
   }
 
   private text(key: string): string {

@@ -18,7 +18,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, document as documentIcon, trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
+import { NoteButtonComponent } from '../../../../../components/note-button/note-button.component';
 import type { GeoLocation } from '../../../../../contracts/geo-location';
 import type { ProbeField } from '../../../../../contracts/probe-type-options';
 import type { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
@@ -46,6 +47,7 @@ import { SampleTable, tableRow, valueCellText } from './sample-table';
     TranslatePipe,
     MeasurementCardsComponent,
     MeasurementInfoComponent,
+    NoteButtonComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -85,7 +87,7 @@ export class SampleModeComponent implements OnInit, OnDestroy {
   readonly timeOfDay = timeOfDayText;
 
   constructor() {
-    addIcons({ add, document: documentIcon, trash });
+    addIcons({ add, trash });
     this.measurementForm.statusChanges
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formValid.set(this.measurementForm.valid));
