@@ -1,22 +1,12 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavigationBarComponent } from './components/navigation-bar/navigation-bar.component';
 import { IonicRouterOutlet } from './ionic-router-outlet';
-import { BACKGROUND_EXECUTION } from './platform/background/background-execution.token';
-import { CRASH_REPORTING } from './platform/crash-reporting/crash-reporting.token';
-import { APP_LIFECYCLE } from './platform/lifecycle/app-lifecycle.token';
-import { SCREEN_ORIENTATION_LOCK } from './platform/orientation/screen-orientation.token';
-import { BluetoothService } from './services/bluetooth.service';
-import { DatabaseNoticesService } from './services/database-notices.service';
-import { LocalNotificationService } from './services/local-notification.service';
-import { lazyInject } from './core/lazy-inject';
-import { Logger } from './core/logger';
-import { StyleService } from './services/style.service';
-import { TavrinoDatabaseService } from './services/tavrino-database.service';
+import { AppStartUp } from './services/app-start-up.service';
 
 /**
- * The root view: the page stack of every screen, and the tab bar beneath it. Creating it brings the app's services up, in a
- * fixed order, while the router already opens the first screen.
+ * The root view: the page stack of every screen, and the tab bar beneath it. Creating it starts the
+ * app's services (`AppStartUp`) while the router already opens the first screen.
  */
 @Component({
   selector: 'app-root',
@@ -36,67 +26,7 @@ import { TavrinoDatabaseService } from './services/tavrino-database.service';
   `,
 })
 export class AppComponent {
-  private readonly database = inject(TavrinoDatabaseService);
-  private readonly localNotifications = inject(LocalNotificationService);
-  private readonly style = inject(StyleService);
-  private readonly bluetooth = inject(BluetoothService);
-  private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly backgroundExecution = inject(BACKGROUND_EXECUTION);
-  private readonly crashReporting = inject(CRASH_REPORTING);
-  private readonly orientation = inject(SCREEN_ORIENTATION_LOCK);
-  private readonly errorHandler = inject(ErrorHandler);
-  private readonly logger = inject(Logger);
-  // The services of later steps load as their step begins: the first screen, which opens beside
-  // start-up, does not wait for the code of the session and of the uploads.
-  private readonly auth = lazyInject(() =>
-    import('./services/auth.service').then((m) => m.AuthService),
-  );
-  private readonly sync = lazyInject(() =>
-    import('./services/sync.service').then((m) => m.SyncService),
-  );
-
   constructor() {
-    // The link comes up with the shell, before the first step: the BLE central and its link watcher.
-    this.bluetooth.start();
-    // Before the database opens: another tab may hold it, or its stored file may be damaged.
-    inject(DatabaseNoticesService).watch();
-    this.initializeApp().catch((error: unknown) => this.errorHandler.handleError(error));
-  }
-
-  /**
-   * The start-up sequence, each step begun when the one before has completed; a failing step
-   * ends it, except the first upload pass and the first automatic-connection pass: their failure
-   * is reported and start-up goes on, so that one failed query cannot leave the launch without
-   * automatic connection, crash reporting or portrait lock.
-   */
-  async initializeApp(): Promise<void> {
-    await this.database.initDatabase();
-    const auth = await this.auth();
-    await this.lifecycle.onOpenedLink((url) => auth.handleOpenedLink(url));
-    await this.lifecycle.onForegroundChange(() => {
-      this.bluetooth.refreshState().catch((error: unknown) => this.errorHandler.handleError(error));
-    });
-    await this.style.init();
-    await auth.init();
-    await this.backgroundExecution.enable();
-    await this.localNotifications.init();
-    const sync = await this.sync();
-    await this.reportingFailure(() => sync.checkSync(true));
-    await this.reportingFailure(() => this.bluetooth.autoConnect(true));
-    this.crashReporting.start();
-    this.orientation
-      .lockPortrait()
-      .catch((error: unknown) =>
-        this.logger.debug('ZUNK ERROR GENERAL portrait lock refused', String(error)),
-      );
-  }
-
-  /** Runs a step whose failure goes to the error handler instead of ending start-up. */
-  private async reportingFailure(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+    inject(AppStartUp).start();
   }
 }
