@@ -33,6 +33,23 @@ describe('FieldErrors', () => {
     group.controls.email.markAsTouched();
     expect(group.controls.email.touched).toBe(true);
   });
+
+  it.each([
+    ['an invalid form', 'ann@', false],
+    ['a valid form', 'ann@example.com', true],
+  ])(
+    'on a submit of %s sends it only when valid, else shows every error',
+    async (_, email, valid) => {
+      const { group, errors } = form();
+      group.setValue({ email, password: 'pw' });
+      const send = vi.fn(() => Promise.resolve());
+
+      await errors.submit(send);
+
+      expect(send).toHaveBeenCalledTimes(valid ? 1 : 0);
+      expect([errors.invalidForm(), group.controls.email.touched]).toEqual([!valid, !valid]);
+    },
+  );
 });
 
 describe('sameAs', () => {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { FormGroup, TouchedChangeEvent, ValidatorFn } from '@angular/forms';
 import { filter } from 'rxjs';
 
@@ -7,6 +8,8 @@ import { filter } from 'rxjs';
  * has tried to send the form. A field that focus merely passed through stays as it was.
  */
 export class FieldErrors {
+  /** A submit found the form invalid; the screen clears it when it shows the form afresh. */
+  readonly invalidForm = signal(false);
   private submitTried = false;
 
   constructor(private readonly form: FormGroup) {
@@ -23,6 +26,16 @@ export class FieldErrors {
           source.markAsUntouched();
         }
       });
+  }
+
+  /** The button, or Enter in the last field: an invalid form only shows its errors, a valid one is sent. */
+  async submit(send: () => Promise<void>): Promise<void> {
+    if (this.form.invalid) {
+      this.invalidForm.set(true);
+      this.showAll();
+      return;
+    }
+    await send();
   }
 
   /** A submit that found the form invalid: every invalid field shows its error from now on. */

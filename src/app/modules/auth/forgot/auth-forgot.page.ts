@@ -47,8 +47,8 @@ export class AuthForgotPage implements ViewWillEnter {
     email: ['', [Validators.required, Validators.email]],
   });
   readonly doingRequest = signal(false);
-  readonly invalidForm = signal(false);
   private readonly fieldErrors = new FieldErrors(this.form);
+  readonly invalidForm = this.fieldErrors.invalidForm;
   /** Which view shows: the form, or the notice that the mail went out. */
   readonly requestSent = signal(false);
   /** The address of the last request. */
@@ -62,13 +62,8 @@ export class AuthForgotPage implements ViewWillEnter {
     this.requestSent.set(false);
   }
 
-  async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.invalidForm.set(true);
-      this.fieldErrors.showAll();
-      return;
-    }
-    await this.requestPassword();
+  submit(): Promise<void> {
+    return this.fieldErrors.submit(() => this.requestPassword());
   }
 
   /**

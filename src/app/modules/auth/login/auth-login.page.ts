@@ -14,7 +14,7 @@ import { PreferencesService } from '../../../services/preferences.service';
 import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
-import { ACCOUNT_TOAST_MS, accountErrorToast, refusalCode } from '../account-replies';
+import { refusalCode, refusalToast } from '../account-replies';
 import { FieldErrors } from '../field-errors';
 
 /** Sign-in to the cloud account; a success starts the session and opens the device overview. */
@@ -48,18 +48,13 @@ export class AuthLoginPage {
     password: ['', Validators.required],
   });
   readonly doingLogin = signal(false);
-  readonly invalidForm = signal(false);
   private readonly fieldErrors = new FieldErrors(this.form);
+  readonly invalidForm = this.fieldErrors.invalidForm;
   readonly isFooterShown = signal(true);
 
   /** The button and Enter in the password field: an invalid form only shows its notes. */
-  async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.invalidForm.set(true);
-      this.fieldErrors.showAll();
-      return;
-    }
-    await this.login();
+  submit(): Promise<void> {
+    return this.fieldErrors.submit(() => this.login());
   }
 
   /**
@@ -114,12 +109,6 @@ export class AuthLoginPage {
   }
 
   private showRefusal(code: string): Promise<void> {
-    return this.toasts.show(
-      accountErrorToast(
-        this.translate.instant(`login.errors.${code}`) as string,
-        this.translate.instant('registration.done') as string,
-        ACCOUNT_TOAST_MS,
-      ),
-    );
+    return this.toasts.show(refusalToast(this.translate, 'login.errors.', code));
   }
 }

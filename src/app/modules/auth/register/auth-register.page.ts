@@ -17,7 +17,7 @@ import { PreferencesService } from '../../../services/preferences.service';
 import { replyObject, ServerApi } from '../../../services/server-api.service';
 import { NavigationPort } from '../../../services/ui/navigation.port';
 import { ToastPort } from '../../../services/ui/toast.port';
-import { ACCOUNT_TOAST_MS, accountErrorToast, refusalCode } from '../account-replies';
+import { ACCOUNT_TOAST_MS, refusalCode, refusalToast } from '../account-replies';
 import { FieldErrors, sameAs } from '../field-errors';
 
 /** Registration of a cloud account; a success opens the notice that asks to confirm the address. */
@@ -59,8 +59,8 @@ export class AuthRegisterPage {
     marketing: ['false' as string | boolean],
   });
   readonly doingRegistration = signal(false);
-  readonly invalidForm = signal(false);
   private readonly fieldErrors = new FieldErrors(this.form);
+  readonly invalidForm = this.fieldErrors.invalidForm;
 
   constructor() {
     // The confirmation is judged again whenever the password it repeats changes.
@@ -69,13 +69,8 @@ export class AuthRegisterPage {
     );
   }
 
-  async submit(): Promise<void> {
-    if (this.form.invalid) {
-      this.invalidForm.set(true);
-      this.fieldErrors.showAll();
-      return;
-    }
-    await this.register();
+  submit(): Promise<void> {
+    return this.fieldErrors.submit(() => this.register());
   }
 
   /**
@@ -134,13 +129,7 @@ export class AuthRegisterPage {
   }
 
   private showRefusal(code: string): Promise<void> {
-    return this.toasts.show(
-      accountErrorToast(
-        this.text(`registration.errors.${code}`),
-        this.text('registration.done'),
-        ACCOUNT_TOAST_MS,
-      ),
-    );
+    return this.toasts.show(refusalToast(this.translate, 'registration.errors.', code));
   }
 
   private text(key: string): string {
