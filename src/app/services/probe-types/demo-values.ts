@@ -52,8 +52,10 @@ export const MV_STREAM: DemoStream = {
 };
 /** The extra timers of an EC demo device. */
 type EcDemoTimer = 'ecnaGenerator' | 'ecuvGenerator' | 'orpuvGenerator';
+/** A demo stream beside the temperature and voltage that every demo device has. */
+export type ExtraDemoStream = DemoStream<EcDemoTimer>;
 
-export const ECNA_STREAM: DemoStream<EcDemoTimer> = {
+export const ECNA_STREAM: ExtraDemoStream = {
   name: 'ecna',
   field: 'lastEcna',
   timer: 'ecnaGenerator',
@@ -63,13 +65,13 @@ export const ECNA_STREAM: DemoStream<EcDemoTimer> = {
   stepMin: 1000,
   stepMax: 2000,
 };
-export const ECUV_STREAM: DemoStream<EcDemoTimer> = {
+export const ECUV_STREAM: ExtraDemoStream = {
   ...ECNA_STREAM,
   name: 'ecuv',
   field: 'lastEcuv',
   timer: 'ecuvGenerator',
 };
-export const ORPUV_STREAM: DemoStream<EcDemoTimer> = {
+export const ORPUV_STREAM: ExtraDemoStream = {
   name: 'orpuv',
   field: 'lastOrpuv',
   timer: 'orpuvGenerator',
@@ -102,7 +104,7 @@ function walkOptions(stream: DemoStream): RandomStreamOptions {
  */
 export function startDemoState(
   deviceName: string,
-  extraStreams: readonly DemoStream<EcDemoTimer>[],
+  extraStreams: readonly ExtraDemoStream[],
   draw: () => number,
   onValue: DemoValueCallback,
   sampleGenerator: TimerHandle,

@@ -18,21 +18,13 @@ import type { EmptyProbeValue, ProbeTableRow, ProbeValues } from '../../contract
 import { readNumber } from '../../helpers/decimal-text';
 import { toFixedText } from '../../helpers/rounding';
 import type { ValueFormat } from '../../helpers/value-format';
-import { Clock } from '../../core/clock';
-import { RandomSource } from '../../core/random-source';
 import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
-import {
-  demoPayload,
-  ECNA_STREAM,
-  ECUV_STREAM,
-  ORPUV_STREAM,
-  startDemoState,
-  stableVoltage,
-} from './demo-values';
+import { ECNA_STREAM, ECUV_STREAM, ORPUV_STREAM } from './demo-values';
 import { phService } from './ph.service';
 import {
   fixedDisplayText,
   fixedTickLabels,
+  hasMeasured,
   ProbeType,
   ProbeTypeDevice,
   ProbeTypeProbeRow,
@@ -94,22 +86,18 @@ function conductivity(ecna: number, ecuv: number): string | undefined {
  */
 @Injectable({ providedIn: 'root' })
 export class ecService extends ProbeType {
-  private readonly clock = inject(Clock);
-  private readonly random = inject(RandomSource);
   private readonly ph = inject(phService);
 
   readonly options = EC_OPTIONS;
 
-  /** The temperature offset from the first factory word, the cell constant from the second. */
+  /** The pH type's temperature offset from the first factory word, the cell constant from the second. */
   override getFactoryCalibrations(extraData: readonly string[]): FactoryCalibration[] {
-    if (extraData.length === 0) {
+    const temperature = this.ph.getFactoryCalibrations(extraData);
+    if (temperature.length === 0) {
       return [];
     }
-    return [
-      { field: 'temp', calibrationPoints: [{ tempOffset: extraData[0] }] },
-      // With a single factory word the point has no cell constant.
-      { field: 'ec', calibrationPoints: [{ cellConstant: extraData[1] }] },
-    ];
+    // With a single factory word the point has no cell constant.
+    return [...temperature, { field: 'ec', calibrationPoints: [{ cellConstant: extraData[1] }] }];
   }
 
   /** The pH type's axis steps, the conductivity axis included. */
@@ -152,8 +140,7 @@ export class ecService extends ProbeType {
   }
 
   override isFullyReady(device: ProbeTypeDevice, update: ProbeUpdate): boolean {
-    const ec = readNumber(update[device.ble_uuid]?.ec);
-    return ec !== undefined && ec !== 0;
+    return hasMeasured(device, update, 'ec');
   }
 
   /** An EC probe's card never asks for a calibration. */
@@ -215,33 +202,25 @@ export class ecService extends ProbeType {
     valueCallback: DemoValueCallback,
     sampleGenerator: TimerHandle,
   ): Promise<DemoDeviceState> {
-    return Promise.resolve(
-      startDemoState(
-        device.name ?? '',
-        [ECNA_STREAM, ECUV_STREAM, ORPUV_STREAM],
-        () => this.random.next(),
-        valueCallback,
-        sampleGenerator,
-      ),
-    );
+    return this.ph.startDemo(device, valueCallback, sampleGenerator, [
+      ECNA_STREAM,
+      ECUV_STREAM,
+      ORPUV_STREAM,
+    ]);
   }
 
   /** Voltage, temperature, cell current, cell voltage, ORP voltage and time. */
   override getRandomValues(state: DemoDeviceState): Promise<number[] | undefined> {
-    return Promise.resolve(
-      demoPayload(
-        [state.lastMv, state.lastTemp, state.lastEcna, state.lastEcuv, state.lastOrpuv],
-        this.clock.nowSeconds(),
-      ),
-    );
+    return this.ph.demoSample(state, [state.lastEcna, state.lastEcuv, state.lastOrpuv]);
   }
 
-  override getStableValues(stable: boolean, step = 7): Promise<DemoValues> {
-    return Promise.resolve({
-      lastMv: stableVoltage(stable, step),
+  /** The pH type's held voltage, with the cell's and the ORP's. */
+  override async getStableValues(stable: boolean, step = 7): Promise<DemoValues> {
+    return {
+      ...(await this.ph.getStableValues(stable, step)),
       lastEcna: 60000,
       lastEcuv: 60000,
       lastOrpuv: 500000,
-    });
+    };
   }
 }

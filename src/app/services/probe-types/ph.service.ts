@@ -28,9 +28,10 @@ import { PHCalibrationService } from '../calibration/ph-calibration.service';
 import { Clock } from '../../core/clock';
 import { RandomSource } from '../../core/random-source';
 import type { TickLabelFunction } from '../../platform/chart/chart-drawing';
-import { demoPayload, startDemoState, stableVoltage } from './demo-values';
+import { demoPayload, ExtraDemoStream, startDemoState, stableVoltage } from './demo-values';
 import {
   fixedTickLabels,
+  hasMeasured,
   ProbeType,
   ProbeTypeDevice,
   ProbeTypeProbeRow,
@@ -99,6 +100,7 @@ export class phService extends ProbeType {
 
   readonly options = PH_OPTIONS;
 
+  /** The temperature offset from the first factory word. */
   override getFactoryCalibrations(extraData: readonly string[]): FactoryCalibration[] {
     if (extraData.length === 0) {
       return [];
@@ -161,8 +163,7 @@ export class phService extends ProbeType {
   }
 
   override isFullyReady(device: ProbeTypeDevice, update: ProbeUpdate): boolean {
-    const ph = readNumber(update[device.ble_uuid]?.ph);
-    return ph !== undefined && ph !== 0;
+    return hasMeasured(device, update, 'ph');
   }
 
   /** A pH calibration counts while an interval runs on the probe, else while it is less than a day old. */
@@ -263,10 +264,20 @@ export class phService extends ProbeType {
     valueCallback: DemoValueCallback,
     sampleGenerator: TimerHandle,
   ): Promise<DemoDeviceState> {
+    return this.startDemo(device, valueCallback, sampleGenerator, []);
+  }
+
+  /** A demo device's state, its temperature and voltage walking and `extraStreams` beside them. */
+  startDemo(
+    device: ProbeTypeDevice,
+    valueCallback: DemoValueCallback,
+    sampleGenerator: TimerHandle,
+    extraStreams: readonly ExtraDemoStream[],
+  ): Promise<DemoDeviceState> {
     return Promise.resolve(
       startDemoState(
         device.name ?? '',
-        [],
+        extraStreams,
         () => this.random.next(),
         valueCallback,
         sampleGenerator,
@@ -276,7 +287,17 @@ export class phService extends ProbeType {
 
   /** Voltage, temperature and time, as a transmitter logs them. */
   override getRandomValues(state: DemoDeviceState): Promise<number[] | undefined> {
-    return Promise.resolve(demoPayload([state.lastMv, state.lastTemp], this.clock.nowSeconds()));
+    return this.demoSample(state, []);
+  }
+
+  /** A demo sample's words as a transmitter logs them: voltage, temperature, `extra`, then time. */
+  demoSample(
+    state: DemoDeviceState,
+    extra: readonly (number | undefined)[],
+  ): Promise<number[] | undefined> {
+    return Promise.resolve(
+      demoPayload([state.lastMv, state.lastTemp, ...extra], this.clock.nowSeconds()),
+    );
   }
 
   override getStableValues(stable: boolean, step = 7): Promise<DemoValues> {

@@ -72,6 +72,16 @@ export function fixedDisplayText(value: DisplayValue, decimals: number): string 
   return number === undefined ? '' : toFixedText(number, decimals);
 }
 
+/** The device's live value of the field is there and not 0: the probe has measured it. */
+export function hasMeasured(
+  device: ProbeTypeDevice,
+  update: ProbeUpdate,
+  field: ProbeField,
+): boolean {
+  const value = readNumber(update[device.ble_uuid]?.[field]);
+  return value !== undefined && value !== 0;
+}
+
 /**
  * The contract of a probe type: the one place that knows a kind of probe. The base answers every
  * operation with its default; a type overrides what it needs.
