@@ -16,16 +16,31 @@ export interface LimitRow {
   maxName: string;
   /** Translation key of the limited field, as "app.denotation.ph". */
   fieldKey: string;
+  /** The row's two fields as they stand, the minimum first: control name and label key. */
+  inputs: readonly LimitInput[];
+}
+
+/** One field of a limit row. */
+export interface LimitInput {
+  controlName: string;
+  /** Translation key of the limit's kind, which the field's label puts before the field's name. */
+  labelKey: string;
 }
 
 /** The form row of a boundary, its controls named by datapoint column and BLE id. */
 export function limitRow(boundary: TavrinoBoundary): LimitRow {
   const suffix = `${boundary.dataIndex}_${boundary.device.ble_uuid}`;
+  const minName = `minBoundaryValue_${suffix}`;
+  const maxName = `maxBoundaryValue_${suffix}`;
   return {
     boundary,
-    minName: `minBoundaryValue_${suffix}`,
-    maxName: `maxBoundaryValue_${suffix}`,
+    minName,
+    maxName,
     fieldKey: `app.denotation.${boundary.field}`,
+    inputs: [
+      { controlName: minName, labelKey: 'interval.boundaryMinLimit' },
+      { controlName: maxName, labelKey: 'interval.boundaryMaxLimit' },
+    ],
   };
 }
 

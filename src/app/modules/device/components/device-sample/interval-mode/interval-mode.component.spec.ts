@@ -63,6 +63,25 @@ describe('IntervalModeComponent', () => {
       return opened;
     }
 
+    it('gives each limit a minimum and a maximum field, named for the limit and its field, bound to its control', async () => {
+      link.probeUpdate$.next({ [EC]: ecValues() });
+      const { page, element, render } = await open(EC, 'interval');
+      page.limitControl(`minBoundaryValue_4_${EC}`).setValue('6');
+      page.limitControl(`maxBoundaryValue_3_${EC}`).setValue('1500');
+      await render();
+
+      const fields = [...element.querySelectorAll('.limit-row ion-input')] as (HTMLElement & {
+        label: string;
+        value: string;
+      })[];
+      expect(fields.map((field) => [field.label, field.value])).toEqual([
+        ['Min. limit pH', '6'],
+        ['Max. limit pH', ''],
+        ['Min. limit EC', ''],
+        ['Max. limit EC', '1500'],
+      ]);
+    });
+
     it.each([
       ['7,5', '', 'success Interval running', 7.5, 0],
       ['10', '9', 'success Interval running', 10, 9],
