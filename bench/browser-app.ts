@@ -128,17 +128,27 @@ export async function mainThreadTaskSeconds(page: Page): Promise<() => Promise<n
   };
 }
 
-/** Stores `count` transmitters, BENCH-1 on, named Pond 1 on, each disconnected with a pH probe of its own. */
-export async function storeTransmitters(page: Page, count: number): Promise<void> {
-  for (let i = 1; i <= count; i++) {
-    await runSql(page, APP_DATABASE, "INSERT INTO probes (type, serial) VALUES ('ph', ?)", [
-      `P${i}`,
-    ]);
+/**
+ * Stores `count` transmitters, BENCH-`first` on, named Pond `first` on, each disconnected with a pH
+ * probe of its own (whose id is the device's); `demo` makes them demo probes.
+ */
+export async function storeTransmitters(
+  page: Page,
+  count: number,
+  { first = 1, demo = false } = {},
+): Promise<void> {
+  for (let i = first; i < first + count; i++) {
     await runSql(
       page,
       APP_DATABASE,
-      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected) VALUES (?, ?, ?, 1)',
-      [`BENCH-${i}`, `Pond ${i}`, i],
+      "INSERT INTO probes (type, serial, demo) VALUES ('ph', ?, ?)",
+      [`P${i}`, demo ? 1 : 0],
+    );
+    await runSql(
+      page,
+      APP_DATABASE,
+      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected, demo) VALUES (?, ?, ?, 1, ?)',
+      [`BENCH-${i}`, `Pond ${i}`, i, demo ? 1 : 0],
     );
   }
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { it } from 'vitest';
-import { APP_DATABASE, runSql } from '../e2e/app-database';
+import { APP_DATABASE, querySql, runSql } from '../e2e/app-database';
 import { EXPORT_ROWS_SQL } from '../src/app/database/datapoint-rows';
 import { median, storeTransmitters, withAppInChromium } from './browser-app';
 
@@ -22,22 +22,47 @@ const OTHERS_START = 1_600_000_000;
 const RATIO_GOAL = 2;
 const LONG_TASK_GOAL_MS = 100;
 
-/** An interval of the six devices, one datapoint a second each; returns its id. */
-async function storeInterval(page: Page, name: string, start: number, seconds: number) {
+/** The devices of the running intervals: two sets of six demo probes after the first six. */
+const RUNNING_DAY_FIRST = DEVICES + 1;
+const RUNNING_SHORT_FIRST = 2 * DEVICES + 1;
+/** What the chart draws of a series, and so what a stored series is reduced to. */
+const CHART_POINTS = 100;
+
+/**
+ * An interval of six devices from the device id `firstDevice` on, one datapoint a second each;
+ * returns its id. A `running` one is still logging (once a minute) on its devices.
+ */
+async function storeInterval(
+  page: Page,
+  name: string,
+  start: number,
+  seconds: number,
+  { firstDevice = 1, running = false } = {},
+) {
   const rows = seconds * DEVICES;
+  const lastDevice = firstDevice + DEVICES - 1;
   const { lastId: id } = await runSql(
     page,
     APP_DATABASE,
     `INSERT INTO measurements (name, type, timestamp, added_at, finished, finished_at, amount, unit,
-       number_of_datapoints, lastTS) VALUES (?, 'interval', ?, ?, 1, ?, 1, 1, ?, ?)`,
-    [name, start, start, start + seconds, rows, start + seconds - 1],
+       number_of_datapoints, lastTS) VALUES (?, 'interval', ?, ?, ?, ?, 1, ?, ?, ?)`,
+    [
+      name,
+      start,
+      start,
+      running ? 0 : 1,
+      running ? null : start + seconds,
+      running ? 60 : 1,
+      rows,
+      start + seconds - 1,
+    ],
   );
   await runSql(
     page,
     APP_DATABASE,
     `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id)
-     SELECT id, probe_id, ? FROM devices`,
-    [id],
+     SELECT id, probe_id, ? FROM devices WHERE id BETWEEN ? AND ?`,
+    [id, firstDevice, lastDevice],
   );
   await runSql(
     page,
@@ -45,11 +70,20 @@ async function storeInterval(page: Page, name: string, start: number, seconds: n
     `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
      INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, lat, lng, note,
        data1, data2, data3)
-     SELECT ? + i / ${DEVICES}, ?, 1 + i % ${DEVICES}, 1 + i % ${DEVICES},
+     SELECT ? + i / ${DEVICES}, ?, ? + i % ${DEVICES}, ? + i % ${DEVICES},
        52.1 + i / 1e7, 4.3 + i / 1e7, '', 25000 + i % 100, 1000 + i % 37, 7 + (i % 50) / 100.0
      FROM k`,
-    [rows - 1, start, id],
+    [rows - 1, start, id, firstDevice, firstDevice],
   );
+  if (running) {
+    await runSql(
+      page,
+      APP_DATABASE,
+      `UPDATE devices SET running_measurement_id = ?, running_measurement_amount = 1,
+         running_measurement_unit = 60 WHERE id BETWEEN ? AND ?`,
+      [id, firstDevice, lastDevice],
+    );
+  }
   return id;
 }
 
@@ -77,13 +111,24 @@ interface Mark {
   fresh?: boolean;
 }
 
+/** What starts a timing: a click on the first element of `selector` whose text holds `text`. */
+interface ClickTarget {
+  selector: string;
+  text?: string;
+}
+
+/** Or the app's router taken to an address, as the tap on a notification does. */
+interface AddressTarget {
+  url: string;
+}
+
 /**
- * Clicks the first element of `target` whose text holds `text`, and answers the milliseconds until
- * each mark holds in the page: checked after every change of the page and every few milliseconds.
+ * Clicks the target (or goes to its address) and answers the milliseconds until each mark holds in
+ * the page: checked after every change of the page and every few milliseconds.
  */
 function timeClickMarks(
   page: Page,
-  target: { selector: string; text?: string },
+  target: ClickTarget | AddressTarget,
   marks: Mark[],
 ): Promise<number[]> {
   return page.evaluate(
@@ -92,8 +137,8 @@ function timeClickMarks(
         [...document.querySelectorAll<HTMLElement & { disabled?: boolean }>(selector)].filter(
           (element) => text === undefined || (element.textContent ?? '').includes(text),
         );
-      const element = holding(target.selector, target.text)[0];
-      if (!element) {
+      const element = 'url' in target ? undefined : holding(target.selector, target.text)[0];
+      if (!('url' in target) && !element) {
         throw new Error(`Nothing to click: ${target.selector} ${target.text ?? ''}`);
       }
       const before = marks.map(
@@ -127,7 +172,13 @@ function timeClickMarks(
           }
         };
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        element.click();
+        if ('url' in target) {
+          // The router follows the browser's history, as it does for a link the app is opened by.
+          history.pushState(null, '', target.url);
+          dispatchEvent(new PopStateEvent('popstate'));
+        } else {
+          element?.click();
+        }
         check();
       });
     },
@@ -138,7 +189,7 @@ function timeClickMarks(
 /** The same for one mark. */
 async function timeClick(
   page: Page,
-  target: { selector: string; text?: string },
+  target: ClickTarget | AddressTarget,
   mark: Mark,
 ): Promise<number> {
   const [ms] = await timeClickMarks(page, target, [mark]);
@@ -203,15 +254,116 @@ async function openStored(page: Page, name: string, back = true): Promise<number
   return opened;
 }
 
+/**
+ * Milliseconds from opening the screen of the running interval on the six devices from
+ * `firstDevice` on, as a limit notification's tap does, until its chart is placed with its stored
+ * series, and until the chart library has drawn them (it styles the canvas as it takes it); then
+ * back to the device overview.
+ */
+async function openRunning(page: Page, firstDevice: number): Promise<number[]> {
+  const ids = Array.from({ length: DEVICES }, (_, i) => `BENCH-${firstDevice + i}`).join(';');
+  const opened = await timeClickMarks(page, { url: `/device/${ids}/interval` }, [
+    { selector: 'tavrino-interval-mode tavrino-chart' },
+    { selector: 'tavrino-interval-mode tavrino-chart canvas[style]' },
+  ]);
+  await page.waitForTimeout(600);
+  await timeClick(
+    page,
+    { url: '/device/overview' },
+    { selector: 'tavrino-device-overview', fresh: false },
+  );
+  await page.locator('tavrino-interval-mode').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
+  return opened;
+}
+
+/** Median milliseconds of the store's chart series of a measurement, read in the page as the screens ask. */
+async function chartSeriesMs(page: Page, id: number): Promise<number> {
+  const runs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.push(
+      await page.evaluate(
+        async ({ id, budget }) => {
+          const store = (
+            window as unknown as {
+              tavrinoTest: {
+                measurements: { getIntervalData(id: number, budget: number): Promise<unknown> };
+              };
+            }
+          ).tavrinoTest.measurements;
+          const start = performance.now();
+          await store.getIntervalData(id, budget);
+          return performance.now() - start;
+        },
+        { id, budget: CHART_POINTS },
+      ),
+    );
+  }
+  return median(runs);
+}
+
+/** Median milliseconds of a query run in the worker, its rows read there and not sent. */
+async function workerQueryMs(
+  page: Page,
+  sql: string,
+  values: unknown[],
+  rounds = ROUNDS,
+): Promise<number> {
+  const runs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const timing = await page.evaluate(
+      ({ database, sql, values }) =>
+        (
+          window as unknown as {
+            tavrinoTest: {
+              sqlite: {
+                timeQuery(n: string, s: string, v: unknown[]): Promise<{ milliseconds: number }>;
+              };
+            };
+          }
+        ).tavrinoTest.sqlite.timeQuery(database, sql, values),
+      { database: APP_DATABASE, sql, values },
+    );
+    runs.push(timing.milliseconds);
+  }
+  return median(runs);
+}
+
+/**
+ * Two reductions done by SQLite instead of the worker's code, over the rows of a measurement: its
+ * chart's time buckets grouped with their lowest and highest pH (without the times of those, which
+ * would take a statement each), and the plain count of its rows, the floor of any read of them all.
+ */
+async function sqlReductionsMs(page: Page, id: number): Promise<{ grouped: number; scan: number }> {
+  const [span] = await querySql<{ first: number; last: number; start: number; end: number }>(
+    page,
+    APP_DATABASE,
+    `SELECT MIN(id) AS first, MAX(id) AS last, MIN(timestamp) AS start, MAX(timestamp) AS end
+     FROM datapoints WHERE measurement_id = ?`,
+    [id],
+  );
+  const buckets = CHART_POINTS / 2;
+  const rows = 'FROM datapoints NOT INDEXED WHERE id BETWEEN ? AND ? AND measurement_id = ?';
+  const grouped = await workerQueryMs(
+    page,
+    `SELECT device_id, probe_id,
+       MIN(${buckets - 1}, MAX(0, ((timestamp - ?) * ${buckets}) / ?)) AS bucket,
+       MIN(data3), MAX(data3), COUNT(*) ${rows} GROUP BY device_id, probe_id, bucket`,
+    [span.start, span.end - span.start + 1, span.first, span.last, id],
+  );
+  const scan = await workerQueryMs(page, `SELECT COUNT(*) ${rows}`, [span.first, span.last, id]);
+  return { grouped, scan };
+}
+
 const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)} ×`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (held: boolean) => (held ? 'goal held' : 'GOAL MISSED');
 
-it('reading at scale in Chromium: a day-long interval opened and exported, and the History at 10,000 measurements, against their small forms', async () => {
+it('reading at scale in Chromium: a day-long interval opened and exported, a running one opened on its live screen, and the History at 10,000 measurements, against their small forms', async () => {
   await withAppInChromium(async ({ page }) => {
     await storeTransmitters(page, DEVICES);
     const dayId = await storeInterval(page, DAY, INTERVAL_START, DAY_SECONDS);
-    await storeInterval(page, SHORT, INTERVAL_START + DAY_SECONDS, SHORT_SECONDS);
+    const shortId = await storeInterval(page, SHORT, INTERVAL_START + DAY_SECONDS, SHORT_SECONDS);
     const tasks = await longestTask(page);
 
     const history: number[] = [];
@@ -254,26 +406,41 @@ it('reading at scale in Chromium: a day-long interval opened and exported, and t
       longest.push(await tasks());
       await page.waitForTimeout(500);
     }
-    const rawReads: number[] = [];
-    for (let round = 0; round < EXPORT_ROUNDS; round++) {
-      const timing = await page.evaluate(
-        ({ database, sql, id }) =>
-          (
-            window as unknown as {
-              tavrinoTest: {
-                sqlite: {
-                  timeQuery(n: string, s: string, v: unknown[]): Promise<{ milliseconds: number }>;
-                };
-              };
-            }
-          ).tavrinoTest.sqlite.timeQuery(database, sql, [id]),
-        { database: APP_DATABASE, sql: EXPORT_ROWS_SQL, id: dayId },
-      );
-      rawReads.push(timing.milliseconds);
-    }
+    const rawMs = await workerQueryMs(page, EXPORT_ROWS_SQL, [dayId], EXPORT_ROUNDS);
     const exportMs = median(exports);
-    const rawMs = median(rawReads);
     const longestMs = Math.max(...longest);
+
+    // What the stored chart waits for, and what the same reduction costs when SQLite does it.
+    const daySeries = await chartSeriesMs(page, dayId);
+    const shortSeries = await chartSeriesMs(page, shortId);
+    const sqlReductions = await sqlReductionsMs(page, dayId);
+
+    // Last, so that their demo probes weigh on nothing else: the live screen of a running interval,
+    // a day long and a hundred seconds long, opened side by side.
+    for (const firstDevice of [RUNNING_DAY_FIRST, RUNNING_SHORT_FIRST]) {
+      await storeTransmitters(page, DEVICES, { first: firstDevice, demo: true });
+    }
+    const runningStart = INTERVAL_START + 2 * DAY_SECONDS;
+    await storeInterval(page, `Running ${DAY}`, runningStart, DAY_SECONDS, {
+      firstDevice: RUNNING_DAY_FIRST,
+      running: true,
+    });
+    await storeInterval(page, `Running ${SHORT}`, runningStart, SHORT_SECONDS, {
+      firstDevice: RUNNING_SHORT_FIRST,
+      running: true,
+    });
+    const runningShort: number[][] = [];
+    const runningDay: number[][] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      runningShort.push(await openRunning(page, RUNNING_SHORT_FIRST));
+      runningDay.push(await openRunning(page, RUNNING_DAY_FIRST));
+    }
+    const [runningShortOpen, runningShortDrawn] = [0, 1].map((mark) =>
+      median(runningShort.map((times) => times[mark])),
+    );
+    const [runningDayOpen, runningDayDrawn] = [0, 1].map((mark) =>
+      median(runningDay.map((times) => times[mark])),
+    );
 
     const dayRows = DAY_SECONDS * DEVICES;
     const shortRows = SHORT_SECONDS * DEVICES;
@@ -282,8 +449,21 @@ it('reading at scale in Chromium: a day-long interval opened and exported, and t
         `reading at scale, ${DEVICES} devices, medians of ${ROUNDS} (${EXPORT_ROUNDS} for the export), on a browser profile on disk:`,
         `  stored interval opened until Export is enabled: ${dayRows} datapoints ${ms(dayOpen)}, ` +
           `${shortRows} datapoints ${ms(shortOpen)}: ${ratio(dayOpen, shortOpen)} ` +
-          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayOpen <= RATIO_GOAL * shortOpen)}); ` +
-          `until its chart is placed with its series ${ms(dayChart)} and ${ms(shortChart)}`,
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayOpen <= RATIO_GOAL * shortOpen)})`,
+        `  stored interval opened until its chart is placed with its series: ${ms(dayChart)} and ` +
+          `${ms(shortChart)}: ${ratio(dayChart, shortChart)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(dayChart <= RATIO_GOAL * shortChart)}); ` +
+          `its series (${CHART_POINTS} points each) read in the page ${ms(daySeries)} and ` +
+          `${ms(shortSeries)}: ${ratio(daySeries, shortSeries)}; for the day's rows in the worker, ` +
+          `the same buckets' lowest and highest values as one SQL GROUP BY ` +
+          `${ms(sqlReductions.grouped)} (without their times), a plain count of them ${ms(sqlReductions.scan)}`,
+        `  running interval's screen opened until its chart is placed with its stored series: ` +
+          `${dayRows} datapoints ${ms(runningDayOpen)}, ${shortRows} datapoints ` +
+          `${ms(runningShortOpen)}: ${ratio(runningDayOpen, runningShortOpen)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(runningDayOpen <= RATIO_GOAL * runningShortOpen)}); ` +
+          `until they are drawn ${ms(runningDayDrawn)} and ${ms(runningShortDrawn)}: ` +
+          `${ratio(runningDayDrawn, runningShortDrawn)} ` +
+          `(goal at most ${RATIO_GOAL} ×, ${verdict(runningDayDrawn <= RATIO_GOAL * runningShortDrawn)})`,
         `  CSV export of ${dayRows} datapoints: longest main-thread task ` +
           `${longestMs > 0 ? ms(longestMs) : 'none over 50 ms'} ` +
           `(goal at most ${LONG_TASK_GOAL_MS} ms, ${verdict(longestMs <= LONG_TASK_GOAL_MS)}); ` +

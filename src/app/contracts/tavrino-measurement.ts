@@ -119,6 +119,16 @@ export interface ChartPoint {
 /** Chart series of a stored measurement: BLE id → chart field → points in ascending time. */
 export type InitialChartValues = Record<string, Record<string, ChartPoint[]>>;
 
+/**
+ * A measurement's chart series with, per device (BLE id), the time in Unix seconds of its newest
+ * datapoint among the rows they were read from: where a chart that goes on with logged samples
+ * takes over from them.
+ */
+export interface IntervalHistory {
+  points: InitialChartValues;
+  newestStored: Record<string, number>;
+}
+
 /** The measurements of one local day, newest first. */
 export interface MeasurementDay {
   /** Local midnight of the day in milliseconds since the Unix epoch, as decimal text. */

@@ -423,6 +423,42 @@ describe('MeasurementTableService', () => {
       expect(reduced['AA']['temp'].at(-1)).toEqual(whole['AA']['temp'].at(-1));
     });
 
+    it("gives each device's newest stored time among the rows its series were read from, not one stored while they are read", async () => {
+      const { measurements, database, aa, bb } = await setUp();
+      const id = (await measurements.createMeasurement([aa, bb], 'i', '', 'interval'))!;
+      const lone = (await measurements.createMeasurement([aa], 'lone', '', 'interval'))!;
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 5, 20000, 0, 7);
+      // Logged samples that came late: stored after a newer one.
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 2, 20000, 0, 7.5);
+      await measurements.createDatapoint(id, aa.id, 1, NOON + 3, 20000, 0, 6.5);
+      await measurements.createDatapoint(lone, aa.id, 1, NOON + 50, 20000, 0, 9);
+      const connection = await database.createConnection();
+      const querySeries = connection.querySeries.bind(connection);
+      vi.spyOn(connection, 'querySeries').mockImplementation(async (query) => {
+        await measurements.createDatapoint(id, aa.id, 1, NOON + 9, 20000, 0, 8);
+        await measurements.createDatapoint(id, bb.id, 2, NOON + 9, 20000, 0, 1400, 8);
+        return querySeries(query);
+      });
+
+      // Reduced to its lowest and highest point: the newest is not among them.
+      const history = await measurements.getIntervalHistory(id, 2);
+
+      expect(history.newestStored).toEqual({ AA: NOON + 5 });
+      expect(history.points).toEqual({
+        AA: {
+          ph: [
+            { x: '2026-03-28 12:00:02', y: 7.5, timestamp: NOON + 2 },
+            { x: '2026-03-28 12:00:03', y: 6.5, timestamp: NOON + 3 },
+          ],
+        },
+      });
+      vi.mocked(connection.querySeries).mockRestore();
+      expect((await measurements.getIntervalHistory(id)).newestStored).toEqual({
+        AA: NOON + 9,
+        BB: NOON + 9,
+      });
+    });
+
     it('gives an empty map for a measurement without devices', async () => {
       const { measurements } = await setUp();
       expect(await measurements.getIntervalData(7)).toEqual({});

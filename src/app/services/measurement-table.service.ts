@@ -8,6 +8,7 @@ import {
   BoundaryDataRow,
   DatapointRow,
   InitialChartValues,
+  IntervalHistory,
   MeasurementDay,
   SyncStatus,
   TavrinoMeasurement,
@@ -47,19 +48,29 @@ const INSERT_DATAPOINT = `INSERT INTO datapoints (timestamp, measurement_id, dev
 const COUNT_ONE_MORE = `UPDATE measurements SET number_of_datapoints = IFNULL(number_of_datapoints, 0) + 1,
     lastTS = MAX(IFNULL(lastTS, ?), ?) WHERE id = ?`;
 
-interface DatapointSpan {
+/** Where one device's datapoints of a measurement lie; the row ids are those of the whole measurement. */
+interface DeviceSpan {
+  device_id: number;
+  start: number | null;
+  end: number | null;
   first: number | null;
-  last: number;
-  start: number;
-  end: number;
+  last: number | null;
 }
 
 /**
- * Where a measurement's datapoints lie in the table (bound: the measurement id): the range of their
- * row ids, and their time span.
+ * Where a measurement's datapoints lie in the table (bound: the measurement id, three times): per
+ * linked device its time span, found at the ends of its index range, and the range of the
+ * measurement's row ids. One statement, so that each device's newest time is that of the rows up
+ * to the last id.
  */
-const DATAPOINT_SPAN = `SELECT MIN(id) AS first, MAX(id) AS last, MIN(timestamp) AS start,
-    MAX(timestamp) AS end FROM datapoints WHERE measurement_id = ?`;
+const DATAPOINT_SPANS = `SELECT links.device_id,
+    (SELECT MIN(timestamp) FROM datapoints
+      WHERE measurement_id = links.measurement_id AND device_id = links.device_id) AS start,
+    (SELECT MAX(timestamp) FROM datapoints
+      WHERE measurement_id = links.measurement_id AND device_id = links.device_id) AS end,
+    (SELECT MIN(id) FROM datapoints WHERE measurement_id = ?) AS first,
+    (SELECT MAX(id) FROM datapoints WHERE measurement_id = ?) AS last
+  FROM device_by_measurement AS links WHERE links.measurement_id = ?`;
 
 /**
  * The chart columns of a measurement's datapoints, by device and probe (bound: the first and last
@@ -503,6 +514,17 @@ export class MeasurementTableService {
     measurementId: number,
     pointBudget = Infinity,
   ): Promise<InitialChartValues> {
+    return (await this.getIntervalHistory(measurementId, pointBudget)).points;
+  }
+
+  /**
+   * The chart series as `getIntervalData` gives them, with the time of each device's newest
+   * datapoint among the rows they were read from; none for a device without datapoints.
+   */
+  async getIntervalHistory(
+    measurementId: number,
+    pointBudget = Infinity,
+  ): Promise<IntervalHistory> {
     const unit = await this.settings.temperatureUnit();
     if (!unit) {
       throw new Error('The temperature unit cannot be read');
@@ -526,11 +548,18 @@ export class MeasurementTableService {
     const read = devices
       ? await this.chartSeries(measurementId, [...columns], pointBudget)
       : undefined;
-    const chart: InitialChartValues = {};
+    const history: IntervalHistory = { points: {}, newestStored: {} };
     if (!devices || !read) {
-      return chart;
+      return history;
     }
+    const chart = history.points;
     const bleIds = new Map(devices.map((device) => [device.id, device.ble_uuid]));
+    for (const [deviceId, newest] of read.newest) {
+      const bleId = bleIds.get(deviceId);
+      if (bleId !== undefined) {
+        history.newestStored[bleId] = newest;
+      }
+    }
     for (const { key, series } of read.series) {
       const [deviceId, probeId] = key;
       const bleId = bleIds.get(deviceId as number);
@@ -563,33 +592,52 @@ export class MeasurementTableService {
         list.sort((a, b) => a.timestamp - b.timestamp);
       }
     }
-    return chart;
+    return history;
   }
 
-  /** The measurement's chart columns by device and probe, reduced to the budget, and the probes' types. */
+  /**
+   * The measurement's chart columns by device and probe, reduced to the budget; the probes' types;
+   * and each device's newest datapoint time among the rows read.
+   */
   private async chartSeries(
     measurementId: number,
     columns: DatapointColumn[],
     pointBudget: number,
-  ): Promise<{ series: ReducedSeries[]; probeTypes: Map<number, string> } | undefined> {
+  ): Promise<
+    | { series: ReducedSeries[]; probeTypes: Map<number, string>; newest: Map<number, number> }
+    | undefined
+  > {
     try {
       const db = await this.database.createConnection();
-      const [span] = await db.query<DatapointSpan>(DATAPOINT_SPAN, [measurementId]);
-      if (!span || span.first === null) {
-        return { series: [], probeTypes: new Map() };
+      const spans = await db.query<DeviceSpan>(DATAPOINT_SPANS, [
+        measurementId,
+        measurementId,
+        measurementId,
+      ]);
+      const stored = spans.filter(
+        (span): span is DeviceSpan & { start: number; end: number } =>
+          span.start !== null && span.end !== null,
+      );
+      const [{ first, last } = { first: null, last: null }] = spans;
+      if (first === null || last === null || stored.length === 0) {
+        return { series: [], probeTypes: new Map(), newest: new Map() };
       }
       const series = await db.querySeries({
         sql: chartSeriesSql(columns),
-        values: [span.first, span.last, measurementId],
+        values: [first, last, measurementId],
         keys: ['device_id', 'probe_id'],
         time: 'timestamp',
         series: columns,
-        from: span.start,
-        to: span.end,
+        from: Math.min(...stored.map((span) => span.start)),
+        to: Math.max(...stored.map((span) => span.end)),
         pointBudget,
       });
       const probes = await db.query<{ id: number; type: string }>('SELECT id, type FROM probes');
-      return { series, probeTypes: new Map(probes.map((probe) => [probe.id, probe.type])) };
+      return {
+        series,
+        probeTypes: new Map(probes.map((probe) => [probe.id, probe.type])),
+        newest: new Map(stored.map((span) => [span.device_id, span.end])),
+      };
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'getIntervalData', errorAsJson(error));
       return undefined;

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import {
   FakeCalibrationStore,
   FakeDatabaseResets,
@@ -339,6 +339,36 @@ describe('ChartComponent appending', () => {
 
     expect(view?.series.map((s) => s.points.length)).toEqual([0, 0]);
     expect(view?.redraws).toEqual([]);
+  });
+
+  it('follows the point stream once its series exist: what the stream hands a new follower and what comes while the drawing is made follow the starting points', async () => {
+    const { drawing } = configure();
+    let view: RecordingChartView | undefined;
+    let finishDrawing: (() => void) | undefined;
+    vi.spyOn(drawing, 'create').mockImplementation(
+      (_canvas, spec) =>
+        new Promise((done) => {
+          finishDrawing = () => done((view = new RecordingChartView(spec)));
+        }),
+    );
+    const sample = (timestamp: number, ph: string) => ({ 'ph-1': { timestamp, ph, temp: 21_000 } });
+    const points = new BehaviorSubject<unknown>(sample(NOW_S + 1, '7.1'));
+
+    await drawChart([tank('ph', 1)], {
+      deviceObservervable: points,
+      initialChartValues: { 'ph-1': { ph: [stored(NOW_S, 7)] } },
+    });
+    points.next(sample(NOW_S + 2, '7.2'));
+    finishDrawing?.();
+    await vi.advanceTimersByTimeAsync(0);
+    points.next(sample(NOW_S + 3, '7.3'));
+
+    expect(view?.series[1].points).toEqual([
+      { x: NOW, y: 7 },
+      { x: NOW + 1000, y: 7.1 },
+      { x: NOW + 2000, y: 7.2 },
+      { x: NOW + 3000, y: 7.3 },
+    ]);
   });
 
   it('converts live temperatures to Fahrenheit and labels them "F"', async () => {

@@ -158,10 +158,6 @@ export class ChartComponent implements OnInit, OnDestroy {
     if (!this.chartLoaded) {
       this.later(DRAW_DELAY_MS, () => this.createLineChart());
     }
-    const points = this.deviceObservervable();
-    if (points) {
-      this.subscriptions.add(points.subscribe((update) => this.drawOnChart(update)));
-    }
     const options = this.optionsObservable();
     if (options) {
       this.subscriptions.add(
@@ -236,31 +232,45 @@ export class ChartComponent implements OnInit, OnDestroy {
     };
     this.setDataPoints();
     this.legend.set(single ? this.series.legend() : []);
+    // The point stream is followed once the series exist: what it hands a new follower (held
+    // samples, the last live values) is appended, and so is what comes while the drawing is made.
+    const drawnCounts = spec.series.map((series) => series.points.length);
+    const points = this.deviceObservervable();
+    if (points) {
+      this.subscriptions.add(points.subscribe((update) => this.drawOnChart(update)));
+    }
     const view = await this.drawing.create(this.canvas().nativeElement, spec);
     if (this.closed) {
       view.destroy();
       return;
     }
     this.view = view;
+    this.drawAppendedMeanwhile(view, drawnCounts);
     if (realtime) {
       this.scrollTimer = setInterval(() => this.scroll(), SCROLL_PERIOD_MS);
     }
   }
 
-  /** Appends the values of one update to the series of its devices and redraws. */
+  /**
+   * Appends the values of one update to the series of its devices and redraws; while the drawing
+   * is being made, to the series alone, which hand them to it once it is there.
+   */
   drawOnChart(update: unknown): void {
-    const view = this.view;
-    if (!view || !isRecord(update)) {
+    if (!isRecord(update)) {
       return;
     }
     const appended = this.series.append(update, this.showFields(), (entry, field) =>
       this.valueOf(entry, field),
     );
-    for (const { position, point } of appended) {
-      view.appendPoint(position, point);
+    if (appended.length === 0) {
+      return;
     }
-    if (appended.length > 0) {
-      this.setDataPoints();
+    this.setDataPoints();
+    const view = this.view;
+    if (view) {
+      for (const { position, point } of appended) {
+        view.appendPoint(position, point);
+      }
       view.setTimeTickLabels(this.timeTicksLabelled());
       view.redraw(false);
     }
@@ -318,6 +328,21 @@ export class ChartComponent implements OnInit, OnDestroy {
     view.setTimeTickLabels(this.timeTicksLabelled());
     this.legend.set(this.series.legend());
     view.redraw(false);
+  }
+
+  /** Hands the new drawing the points appended to each series after its spec was taken. */
+  private drawAppendedMeanwhile(view: ChartView, drawnCounts: readonly number[]): void {
+    let appended = false;
+    this.series.all.forEach((series, position) => {
+      for (const point of series.points.slice(drawnCounts[position])) {
+        view.appendPoint(position, drawn(point));
+        appended = true;
+      }
+    });
+    if (appended) {
+      view.setTimeTickLabels(this.timeTicksLabelled());
+      view.redraw(false);
+    }
   }
 
   private async fieldLabels(devices: readonly TypedDevice[]): Promise<Map<ProbeField, string>> {

@@ -21,6 +21,7 @@ import { RecordingChartDrawing } from '../../../../../../testing/recording-chart
 import { RecordingAlerts, RecordingNavigation } from '../../../../../../testing/recording-ui';
 import { useTimeZone } from '../../../../../../testing/time-zone';
 import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { CHART_POINTS_PER_SERIES } from '../../../../../components/chart/chart.component';
 import { DeviceTableService } from '../../../../../services/device-table.service';
 import { MeasurementTableService } from '../../../../../services/measurement-table.service';
 import { TavrinoDatabaseService } from '../../../../../services/tavrino-database.service';
@@ -447,6 +448,66 @@ describe('IntervalModeComponent', () => {
         `stopInterval ${PH}`,
         `stopInterval ${EC}`,
       ]);
+    });
+
+    it('opens a long running interval on its history reduced to what the chart draws, and goes on with every sample logged after it, once', async () => {
+      const stored = await deviceStore.getDevice(PH);
+      const id = (await measurements.createMeasurement(
+        [stored!],
+        'Day',
+        '',
+        'interval',
+        OPENED_S - 3000,
+        1,
+        1,
+      ))!;
+      // 3000 seconds at one sample a second, the newest a second before the screen opens.
+      await database.run(
+        `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i < 2999)
+         INSERT INTO datapoints (timestamp, measurement_id, device_id, probe_id, data1, data2, data3)
+         SELECT ? + i, ?, 1, 1, 22500, 0, 7 + (i % 10) / 100.0 FROM k`,
+        [OPENED_S - 3000, id],
+      );
+      await deviceStore.setIntervalMeasurement(PH, id, 1, 1);
+      link.intervalStates.set(PH, { seconds: 1, timestamp: OPENED_S - 3000 });
+      // As the interval recorder does: the datapoint's write begun, the sample published.
+      const log = async (timestamp: number) => {
+        void addStoredDatapoint(id, 1, timestamp);
+        link.intervalUpdate$.next({ [PH]: { ...phValues({ timestamp }), measurementId: id } });
+        await settle();
+      };
+      const read = measurements.getIntervalHistory.bind(measurements);
+      vi.spyOn(measurements, 'getIntervalHistory').mockImplementation(async (...args) => {
+        const history = await read(...args);
+        // Once the rows are read: the newest stored sample published again, and a new one.
+        await log(OPENED_S - 1);
+        await log(OPENED_S + 1);
+        return history;
+      });
+
+      const { page, render } = await open(PH, 'interval');
+      await log(OPENED_S + 2);
+      render();
+      // The chart is set up and draws 100 ms later.
+      await log(OPENED_S + 3);
+      await vi.advanceTimersByTimeAsync(100);
+      render();
+      await log(OPENED_S + 4);
+
+      const history = page.initialChartValues()?.[PH]?.['ph'] ?? [];
+      expect(history.length).toBeGreaterThan(50);
+      expect(history.length).toBeLessThanOrEqual(CHART_POINTS_PER_SERIES);
+      const drawn = TestBed.inject(RecordingChartDrawing).view?.seriesLabelled('pH')?.points;
+      expect(drawn?.map((point) => point.x / 1000)).toEqual([
+        ...history.map((point) => point.timestamp),
+        OPENED_S + 1,
+        OPENED_S + 2,
+        OPENED_S + 3,
+        OPENED_S + 4,
+      ]);
+      expect(
+        await rows('SELECT COUNT(*) AS n FROM datapoints WHERE measurement_id = ?', [id]),
+      ).toEqual([{ n: 3004 }]);
     });
 
     it('opens the pH probe of a running interval with its stored limit in the field and its history', async () => {

@@ -32,7 +32,10 @@ import type {
 import { MultiColumnPickerComponent } from '../../../../../components/multi-column-picker/multi-column-picker.component';
 import type { ProbeUpdate } from '../../../../../contracts/probe-update';
 import type { TavrinoDevice } from '../../../../../contracts/tavrino-device';
-import type { InitialChartValues } from '../../../../../contracts/tavrino-measurement';
+import type {
+  InitialChartValues,
+  IntervalHistory,
+} from '../../../../../contracts/tavrino-measurement';
 import { COLORS } from '../../../../../helpers/chart';
 import { BluetoothService } from '../../../../../services/bluetooth.service';
 import { IntervalRecorderService } from '../../../../../services/interval-recorder.service';
@@ -49,6 +52,7 @@ import { ProximityHelpComponent } from './proximity-help.component';
 import { IntervalStart } from './interval-start';
 import { IntervalStop } from './interval-stop';
 import { LimitFields } from './limit-fields';
+import { RunningChartFeed } from './running-chart-feed';
 import { RunningMeasurement } from './running-measurement';
 
 /**
@@ -97,8 +101,11 @@ export class IntervalModeComponent implements OnInit {
 
   readonly colors = COLORS;
   readonly devices = this.frame.devices;
-  /** Logged samples of running measurements, for the chart. */
-  readonly intervalUpdate$: Observable<ProbeUpdate> = this.recorder.getProbeIntervalObserver();
+  /** Logged samples of the running measurement that follow its stored history on the chart. */
+  private readonly chartFeed = new RunningChartFeed(
+    this.recorder.getProbeIntervalObserver().pipe(takeUntilDestroyed()),
+  );
+  readonly intervalUpdate$: Observable<ProbeUpdate> = this.chartFeed.samples$;
   /** Changes pushed to the running chart. */
   readonly chartOptions$ = new Subject<ChartOptionsUpdate>();
 
@@ -161,6 +168,8 @@ export class IntervalModeComponent implements OnInit {
     this.running.set(running);
     if (first && running) {
       await this.openRunningInterval(first);
+    } else {
+      this.chartFeed.stop();
     }
     for (const device of devices) {
       const amount = device.running_measurement_amount ?? 0;
@@ -311,6 +320,8 @@ export class IntervalModeComponent implements OnInit {
     }
     const { name, note, intervalTime } = this.measurementForm.getRawValue();
     const lines = limitLines(boundaries);
+    // Samples logged while the transmitters start are the new chart's first points.
+    this.chartFeed.hold();
     const started = await this.intervalStart.start({
       name,
       note,
@@ -319,9 +330,11 @@ export class IntervalModeComponent implements OnInit {
       limited: lines.length > 0,
     });
     if (!started) {
+      this.chartFeed.stop();
       this.frame.toast('app.action_failed', 'danger');
       return;
     }
+    this.chartFeed.continueAfter(started.measurementId, {});
     this.boundaryLines.set(lines);
     this.initialChartValues.set({});
     this.running.set(true);
@@ -355,18 +368,20 @@ export class IntervalModeComponent implements OnInit {
     this.measurementForm.controls.intervalTime.disable();
     const measurement = await this.runningMeasurement.readNamedBy(first);
     if (!measurement) {
+      this.chartFeed.stop();
       return;
     }
     this.limitFields.set(await this.runningMeasurement.storedLimits(this.devices(), measurement));
-    let history: InitialChartValues = {};
+    let history: IntervalHistory = { points: {}, newestStored: {} };
     try {
       history = await this.runningMeasurement.history(measurement.id);
     } catch (error) {
       this.frame.report('chart history', error);
     }
+    this.chartFeed.continueAfter(measurement.id, history.newestStored);
     this.measurementForm.patchValue({ name: measurement.name ?? '', note: measurement.note ?? '' });
     this.boundaryLines.set(this.limitFields.showStored());
-    this.initialChartValues.set(history);
+    this.initialChartValues.set(history.points);
   }
 
   /** The screen's measurement, or the one the first device's row names. */

@@ -1,7 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import type { TavrinoBoundary, TavrinoDevice } from '../../../../../contracts/tavrino-device';
+import { CHART_POINTS_PER_SERIES } from '../../../../../components/chart/chart.component';
 import type {
-  InitialChartValues,
+  IntervalHistory,
   TavrinoMeasurement,
 } from '../../../../../contracts/tavrino-measurement';
 import { BluetoothService } from '../../../../../services/bluetooth.service';
@@ -70,9 +71,12 @@ export class RunningMeasurement {
     return this.deviceStore.getBoundaries(devices, measurement);
   }
 
-  /** The chart's history of the measurement. */
-  history(measurementId: number): Promise<InitialChartValues> {
-    return this.measurements.getIntervalData(measurementId);
+  /**
+   * The chart's history of the measurement, its series reduced where they are read to what the
+   * chart draws of a series, with the newest stored time of each device that it was read up to.
+   */
+  history(measurementId: number): Promise<IntervalHistory> {
+    return this.measurements.getIntervalHistory(measurementId, CHART_POINTS_PER_SERIES);
   }
 
   /** Stores name, note and limits; a limit without value as 0. */
