@@ -31,11 +31,12 @@ export class RecordingDemo {
 }
 
 /**
- * What a calibration wizard page needs under `ng test`: its route parameters, the stores, the live
- * map and the demo holds as fakes, the real engines, and the recording UI ports.
+ * What a calibration wizard page needs under `ng test`: its route parameters and data, the stores,
+ * the live map and the demo holds as fakes, the real engines, and the recording UI ports.
  */
 export function provideCalibrationWizard(
   params: Record<string, string>,
+  data: Record<string, string> = {},
 ): (Provider | EnvironmentProviders)[] {
   return [
     provideIonicAngular({}),
@@ -44,7 +45,10 @@ export function provideCalibrationWizard(
     provideRecordingLogger(),
     provideApiUrl('https://api.example.test'),
     { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
-    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+    {
+      provide: ActivatedRoute,
+      useValue: { snapshot: { paramMap: convertToParamMap(params), data } },
+    },
     ...provideFakeSettings(),
     ...provideFakeLink(),
     ...provideFakeDeviceAndCalibrationStores(),

@@ -8,12 +8,10 @@ import { provideTestDatabase } from '../../../testing/test-database';
 import { provideShippedTranslations } from '../../../testing/translations';
 import { routes } from '../../app.routes';
 import { AuthGuard } from '../../services/auth.guard';
-import { ECDeviceCalibrationCompletePage } from './components/device-calibration-complete/ec/ec-device-calibration-complete.page';
 import { PHDeviceCalibrationCompletePage } from './components/device-calibration-complete/ph/ph-device-calibration-complete.page';
-import { TempDeviceCalibrationCompletePage } from './components/device-calibration-complete/temp/temp-device-calibration-complete.page';
-import { ECDeviceCalibrationPreparationPage } from './components/device-calibration-preparation/ec/ec-device-calibration-preparation.page';
+import { ResultCompletePage } from './components/device-calibration-complete/result-complete.page';
+import { CapStepPreparationPage } from './components/device-calibration-preparation/cap-step-preparation.page';
 import { PHDeviceCalibrationPreparationPage } from './components/device-calibration-preparation/ph/ph-device-calibration-preparation.page';
-import { TempDeviceCalibrationPreparationPage } from './components/device-calibration-preparation/temp/temp-device-calibration-preparation.page';
 import { ECDeviceCalibrationPage } from './components/device-calibration/ec/ec-device-calibration.page';
 import { PHDeviceCalibrationPage } from './components/device-calibration/ph/ph-device-calibration.page';
 import { TempDeviceCalibrationPage } from './components/device-calibration/temp/temp-device-calibration.page';
@@ -52,6 +50,15 @@ describe('device-area routes', () => {
     router = TestBed.inject(Router);
   });
 
+  /** The innermost route now shown. */
+  function shownRoute(): ActivatedRoute {
+    let route: ActivatedRoute = router.routerState.root;
+    while (route.firstChild) {
+      route = route.firstChild;
+    }
+    return route;
+  }
+
   /** The parameters of the innermost route now shown. */
   function shownParams(): Record<string, string> {
     let route: ActivatedRoute = router.routerState.root;
@@ -65,7 +72,13 @@ describe('device-area routes', () => {
     }
   }
 
-  it.each<{ url: string; screen: Type<unknown>; params?: Record<string, string> }>([
+  it.each<{
+    url: string;
+    screen: Type<unknown>;
+    params?: Record<string, string>;
+    /** The one-point calibration kind that the route names to its screen. */
+    kind?: string;
+  }>([
     { url: '/device/connect', screen: DeviceConnectPage },
     {
       url: '/device/sample-detail/7?overview=true',
@@ -84,22 +97,28 @@ describe('device-area routes', () => {
       params: { deviceId: ID, calibrationType: 'any', bufferType: 'text', bufferSet: 'here' },
     },
     { url: `/device/${ID}/calibration-complete/ph`, screen: PHDeviceCalibrationCompletePage },
-    { url: `/device/${ID}/calibration-preparation/ec`, screen: ECDeviceCalibrationPreparationPage },
+    {
+      url: `/device/${ID}/calibration-preparation/ec`,
+      screen: CapStepPreparationPage,
+      kind: 'ec',
+    },
     {
       url: `/device/${ID}/calibration/ec/tavrino`,
       screen: ECDeviceCalibrationPage,
       params: { bufferSet: 'tavrino' },
     },
-    { url: `/device/${ID}/calibration-complete/ec`, screen: ECDeviceCalibrationCompletePage },
+    { url: `/device/${ID}/calibration-complete/ec`, screen: ResultCompletePage, kind: 'ec' },
     {
       url: `/device/${ID}/calibration-preparation/temp`,
-      screen: TempDeviceCalibrationPreparationPage,
+      screen: CapStepPreparationPage,
+      kind: 'temp',
     },
     { url: `/device/${ID}/calibration/temp/tavrino`, screen: TempDeviceCalibrationPage },
-    { url: `/device/${ID}/calibration-complete/temp`, screen: TempDeviceCalibrationCompletePage },
-  ])('$url opens its screen', async ({ url, screen, params }) => {
+    { url: `/device/${ID}/calibration-complete/temp`, screen: ResultCompletePage, kind: 'temp' },
+  ])('$url opens its screen', async ({ url, screen, params, kind }) => {
     expect(await harness.navigateByUrl(url, screen)).toBeInstanceOf(screen);
     expect(shownParams()).toMatchObject(params ?? {});
+    expect(shownRoute().snapshot.data['kind']).toBe(kind);
     // The app's "device" route, then the area's own: fixed words once, below a BLE id twice.
     expect(guardCalls).toBe(url.includes(ID) || url.includes('A%3BB') ? 3 : 2);
   });

@@ -87,9 +87,10 @@ const routes: Routes = [
       {
         path: 'calibration-preparation/ec',
         canActivate: [AuthGuard],
+        data: { kind: 'ec' },
         loadComponent: () =>
-          import('./components/device-calibration-preparation/ec/ec-device-calibration-preparation.page').then(
-            (m) => m.ECDeviceCalibrationPreparationPage,
+          import('./components/device-calibration-preparation/cap-step-preparation.page').then(
+            (m) => m.CapStepPreparationPage,
           ),
       },
       {
@@ -103,17 +104,19 @@ const routes: Routes = [
       {
         path: 'calibration-complete/ec',
         canActivate: [AuthGuard],
+        data: { kind: 'ec' },
         loadComponent: () =>
-          import('./components/device-calibration-complete/ec/ec-device-calibration-complete.page').then(
-            (m) => m.ECDeviceCalibrationCompletePage,
+          import('./components/device-calibration-complete/result-complete.page').then(
+            (m) => m.ResultCompletePage,
           ),
       },
       {
         path: 'calibration-preparation/temp',
         canActivate: [AuthGuard],
+        data: { kind: 'temp' },
         loadComponent: () =>
-          import('./components/device-calibration-preparation/temp/temp-device-calibration-preparation.page').then(
-            (m) => m.TempDeviceCalibrationPreparationPage,
+          import('./components/device-calibration-preparation/cap-step-preparation.page').then(
+            (m) => m.CapStepPreparationPage,
           ),
       },
       {
@@ -127,9 +130,10 @@ const routes: Routes = [
       {
         path: 'calibration-complete/temp',
         canActivate: [AuthGuard],
+        data: { kind: 'temp' },
         loadComponent: () =>
-          import('./components/device-calibration-complete/temp/temp-device-calibration-complete.page').then(
-            (m) => m.TempDeviceCalibrationCompletePage,
+          import('./components/device-calibration-complete/result-complete.page').then(
+            (m) => m.ResultCompletePage,
           ),
       },
     ],

@@ -17,11 +17,11 @@ import { CalibrationPoint, PHCalibrationPoint } from '../../../../contracts/cali
 import { ECCalibrationService } from '../../../../services/calibration/ec-calibration.service';
 import { PHCalibrationService } from '../../../../services/calibration/ph-calibration.service';
 import { TempCalibrationService } from '../../../../services/calibration/temp-calibration.service';
+import type { OnePointKind } from '../device-calibration/one-point-kind';
 import { CalibrationCompletePage } from './calibration-complete.page-base';
-import { ECDeviceCalibrationCompletePage } from './ec/ec-device-calibration-complete.page';
+import { ResultCompletePage } from './result-complete.page';
 import { PHDeviceCalibrationCompletePage } from './ph/ph-device-calibration-complete.page';
 import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
-import { TempDeviceCalibrationCompletePage } from './temp/temp-device-calibration-complete.page';
 
 const ID = 'AA:BB';
 
@@ -34,6 +34,8 @@ function fourToSeven(rise: number): PHCalibrationPoint[] {
 }
 
 interface Setup {
+  /** The one-point kind that the route names. */
+  kind?: OnePointKind;
   points?: CalibrationPoint[];
   device?: boolean;
   engine?: Type<{ getCalibrationPointsBuffer(): CalibrationPoint[] }>;
@@ -41,9 +43,11 @@ interface Setup {
 
 async function open<P extends CalibrationCompletePage>(
   page: Type<P>,
-  { points = fourToSeven(150), device = true, engine = PHCalibrationService }: Setup = {},
+  { kind, points = fourToSeven(150), device = true, engine = PHCalibrationService }: Setup = {},
 ): Promise<ComponentFixture<P>> {
-  TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
+  TestBed.configureTestingModule({
+    providers: provideCalibrationWizard({ deviceId: ID }, kind ? { kind } : {}),
+  });
   if (device) {
     TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
   }
@@ -229,7 +233,11 @@ describe('calibration completion', () => {
 
   it('never stores an empty list, which would wipe the calibration', async () => {
     const page = (
-      await open(TempDeviceCalibrationCompletePage, { points: [], engine: TempCalibrationService })
+      await open(ResultCompletePage, {
+        kind: 'temp',
+        points: [],
+        engine: TempCalibrationService,
+      })
     ).componentInstance;
     await page.save();
     expect(TestBed.inject(FakeCalibrationStore).stored).toEqual([]);
@@ -238,26 +246,26 @@ describe('calibration completion', () => {
 
   it.each([
     {
-      kind: ECDeviceCalibrationCompletePage,
+      kind: 'ec',
       engine: ECCalibrationService,
       field: 'ec',
       point: { cellConstant: 1.408 },
     },
     {
-      kind: TempDeviceCalibrationCompletePage,
+      kind: 'temp',
       engine: TempCalibrationService,
       field: 'temp',
       point: { tempOffset: 2500 },
     },
   ] as {
-    kind: Type<CalibrationCompletePage>;
+    kind: OnePointKind;
     engine: Setup['engine'];
     field: string;
     point: CalibrationPoint;
   }[])(
     'stores the one $field point and always shows it ready',
     async ({ kind, engine, field, point }) => {
-      const fixture = await open(kind, { points: [point], engine });
+      const fixture = await open(ResultCompletePage, { kind, points: [point], engine });
       expect(textsOf(fixture.nativeElement as HTMLElement, '.status')).toEqual([
         'Ready to measure!',
       ]);
@@ -293,7 +301,8 @@ describe('calibration completion', () => {
   it('shows the time the screen opened', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 2, 5, 9, 7));
-    const fixture = await open(ECDeviceCalibrationCompletePage, {
+    const fixture = await open(ResultCompletePage, {
+      kind: 'ec',
       points: [{ cellConstant: 1.4 }],
       engine: ECCalibrationService,
     });

@@ -110,14 +110,3 @@ export abstract class CalibrationPreparationPage {
     }
   }
 }
-
-/** What the two-step (EC and temperature) preparations show: translation keys and the picture. */
-export interface CapStepTexts {
-  collect: string;
-  picture: string;
-  /** The bold list of things to gather. */
-  items: readonly string[];
-  explanation: string;
-  cap: string;
-  capExplanation: string;
-}

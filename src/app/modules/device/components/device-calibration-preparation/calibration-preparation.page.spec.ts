@@ -6,13 +6,13 @@ import {
 } from '../../../../../testing/calibration-wizard';
 import { FakeCalibrationStore, FakeDeviceStore } from '../../../../../testing/fake-stores';
 import { RecordingNavigation } from '../../../../../testing/recording-ui';
+import type { OnePointKind } from '../device-calibration/one-point-kind';
 import { CalibrationPreparationPage } from './calibration-preparation.page-base';
-import { ECDeviceCalibrationPreparationPage } from './ec/ec-device-calibration-preparation.page';
+import { CapStepPreparationPage } from './cap-step-preparation.page';
 import {
   PHDeviceCalibrationPreparationPage,
   startingBufferRows,
 } from './ph/ph-device-calibration-preparation.page';
-import { TempDeviceCalibrationPreparationPage } from './temp/temp-device-calibration-preparation.page';
 
 const ID = 'AA:BB';
 
@@ -22,11 +22,18 @@ interface Opened<P> {
   element: HTMLElement;
 }
 
+/** Opens the page as its route would, naming `kind` for the one-point preparation. */
 async function open<P extends CalibrationPreparationPage>(
   page: Type<P>,
-  { device = true, calibrated = false } = {},
+  {
+    kind,
+    device = true,
+    calibrated = false,
+  }: { kind?: OnePointKind; device?: boolean; calibrated?: boolean } = {},
 ): Promise<Opened<P>> {
-  TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
+  TestBed.configureTestingModule({
+    providers: provideCalibrationWizard({ deviceId: ID }, kind ? { kind } : {}),
+  });
   if (device) {
     TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
   }
@@ -121,9 +128,9 @@ describe('calibration preparation', () => {
   });
 
   it('moves 1 → 2 → 1 on the EC and temperature pages', async () => {
-    for (const kind of [ECDeviceCalibrationPreparationPage, TempDeviceCalibrationPreparationPage]) {
+    for (const kind of ['ec', 'temp'] as const) {
       TestBed.resetTestingModule();
-      const { page, element } = await open<CalibrationPreparationPage>(kind);
+      const { page, element } = await open(CapStepPreparationPage, { kind });
       expect(accordions(element).map((section) => section.step)).toEqual(['step1', 'step2']);
       expect(forward(page, 'step2')).toEqual(['step1', 'step2']);
       expect(backward(page)).toEqual(['step2', 'step1']);
@@ -199,22 +206,27 @@ describe('calibration preparation', () => {
   });
 
   it.each([
-    { kind: ECDeviceCalibrationPreparationPage, word: 'ec' },
-    { kind: TempDeviceCalibrationPreparationPage, word: 'temp' },
-  ])('links the $word run with the Tavrino set', async ({ kind, word }) => {
-    const { page } = await open<CalibrationPreparationPage>(kind);
+    { kind: 'ec', word: 'ec' },
+    { kind: 'temp', word: 'temp' },
+  ] as const)('links the $word run with the Tavrino set', async ({ kind, word }) => {
+    const { page } = await open(CapStepPreparationPage, { kind });
     expect(page.runLink()).toEqual(['/device', ID, 'calibration', word, 'tavrino']);
   });
 
   it.each([
-    { kind: PHDeviceCalibrationPreparationPage, calibrated: true, close: `/device/${ID}/detail` },
-    { kind: PHDeviceCalibrationPreparationPage, calibrated: false, close: '/device/overview' },
-    { kind: TempDeviceCalibrationPreparationPage, calibrated: true, close: `/device/${ID}/detail` },
-    { kind: ECDeviceCalibrationPreparationPage, calibrated: false, close: '/device/overview' },
-  ])(
+    { page: PHDeviceCalibrationPreparationPage, calibrated: true, close: `/device/${ID}/detail` },
+    { page: PHDeviceCalibrationPreparationPage, calibrated: false, close: '/device/overview' },
+    { page: CapStepPreparationPage, kind: 'temp', calibrated: true, close: `/device/${ID}/detail` },
+    { page: CapStepPreparationPage, kind: 'ec', calibrated: false, close: '/device/overview' },
+  ] as {
+    page: Type<CalibrationPreparationPage>;
+    kind?: OnePointKind;
+    calibrated: boolean;
+    close: string;
+  }[])(
     'closes to $close after loading (pH calibrated: $calibrated)',
-    async ({ kind, calibrated, close }) => {
-      const { page } = await open<CalibrationPreparationPage>(kind, { calibrated });
+    async ({ page: screen, kind, calibrated, close }) => {
+      const { page } = await open(screen, { kind, calibrated });
       expect(page.closeRoute()).toBe(close);
     },
   );
@@ -229,7 +241,8 @@ describe('calibration preparation', () => {
     expect(loading.closeRoute()).toBe(`/device/${ID}/detail`);
 
     TestBed.resetTestingModule();
-    const { page, element, fixture } = await open(TempDeviceCalibrationPreparationPage, {
+    const { page, element, fixture } = await open(CapStepPreparationPage, {
+      kind: 'temp',
       device: false,
     });
     page.completeStep(1);

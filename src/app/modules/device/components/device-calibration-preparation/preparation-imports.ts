@@ -10,12 +10,19 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonText } from '@ionic/angular/ion-text';
 import { HeaderComponent } from '../../../../components/header/header.component';
-import { CalibrationVideoComponent } from '../device-calibration/calibration-video.component';
+import { CapOffStepComponent } from './cap-off-step.component';
+import { CollectStepComponent } from './collect-step.component';
+import { StepButtonsComponent } from './step-buttons.component';
 
-/** What the preparation templates place: the header, the accordion of steps, radio lists, the video. */
+/**
+ * What the preparation templates place: the header, the accordion of steps, radio lists, the step
+ * bodies that several preparations share and the buttons of the others.
+ */
 export const PREPARATION_IMPORTS = [
   HeaderComponent,
-  CalibrationVideoComponent,
+  CollectStepComponent,
+  CapOffStepComponent,
+  StepButtonsComponent,
   IonContent,
   IonAccordionGroup,
   IonAccordion,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,6 +14,14 @@ import { BUFFER_SETS, BUFFER_TYPES } from '../../../../../helpers/buffers';
 import { DEFAULT_BUFFER_SET } from '../../../../../helpers/calibration.ph';
 import { PREPARATION_IMPORTS } from '../preparation-imports';
 import { CalibrationPreparationPage } from '../calibration-preparation.page-base';
+import type { CollectTexts } from '../collect-step.component';
+
+/** What the pH preparation's first step shows. */
+const PH_COLLECT_TEXTS: CollectTexts = {
+  picture: '/assets/images/collect-items.png',
+  items: ['calibration.step1.bottles', 'calibration.step1.water'],
+  explanation: 'calibration.step1.explanation',
+};
 
 /** The `bufferType` segment of a five-point link, which the run screen does not read. */
 const FIVE_POINT_PLACEHOLDER = '2';
@@ -49,7 +58,7 @@ export function startingBufferRows(points: number | undefined): StartingBufferRo
  */
 @Component({
   selector: 'tavrino-device-calibration-preparation',
-  imports: [...PREPARATION_IMPORTS, ReactiveFormsModule, TranslatePipe],
+  imports: [...PREPARATION_IMPORTS, ReactiveFormsModule, NgTemplateOutlet, TranslatePipe],
   templateUrl: './ph-device-calibration-preparation.page.html',
   styleUrl: '../calibration-preparation.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -58,6 +67,7 @@ export function startingBufferRows(points: number | undefined): StartingBufferRo
   host: { class: 'calibration-ph' },
 })
 export class PHDeviceCalibrationPreparationPage extends CalibrationPreparationPage {
+  readonly collectTexts = PH_COLLECT_TEXTS;
   readonly bufferSets = BUFFER_SETS;
   readonly pointChoices = POINT_CHOICES;
 
