@@ -1,4 +1,12 @@
-import { DestroyRef, Directive, inject, InjectionToken, signal, viewChild } from '@angular/core';
+import {
+  computed,
+  DestroyRef,
+  Directive,
+  inject,
+  InjectionToken,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,19 +16,14 @@ import { Observable, Subscription } from 'rxjs';
 import { CalibrationUpdate } from '../../../../contracts/calibration-update';
 import { ProbeUpdate, ProbeUpdateEntry } from '../../../../contracts/probe-update';
 import { StabilityUpdate } from '../../../../contracts/stability-update';
-import { TavrinoDevice } from '../../../../contracts/tavrino-device';
-import { Logger } from '../../../../core/logger';
 import { BUFFER_SETS } from '../../../../helpers/buffers';
 import { DEFAULT_BUFFER_SET } from '../../../../helpers/calibration.ph';
-import { errorAsJson } from '../../../../helpers/error-texts';
-import { BluetoothService } from '../../../../services/bluetooth.service';
-import { DemoService } from '../../../../services/demo.service';
-import { DeviceTableService } from '../../../../services/device-table.service';
 import { SettingsService } from '../../../../services/settings.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { CalibrationVideoComponent } from './calibration-video.component';
 import { DiscardQuestion } from './discard-question';
+import { RunDevice } from './run-device';
 
 /** What a run screen asks of the calibration engine of its kind, besides feeding it. */
 export interface RunEngine {
@@ -44,28 +47,26 @@ function stabilityLine(update: StabilityUpdate): string {
 /**
  * What the three calibration runs share. Each step feeds the device's live values into the
  * application-wide engine of the kind, which accepts a point once they are stable; the run only
- * starts and stops the feed, shows how the step goes and moves on. The engine's points buffer is
+ * starts and stops the feed, shows how the step goes and moves on. The device, its live values and
+ * its demo hold are the run's `RunDevice`, which each run page provides with its engine. The engine's points buffer is
  * all that passes to the completion screen: the run empties it when it is created and on Discard.
  */
 @Directive()
 export abstract class CalibrationRunPage {
   private readonly engine = inject(RUN_ENGINE);
-  private readonly link = inject(BluetoothService);
-  private readonly demo = inject(DemoService);
-  private readonly deviceStore = inject(DeviceTableService);
+  private readonly runDevice = inject(RunDevice);
   protected readonly settings = inject(SettingsService);
   private readonly alerts = inject(AlertPort);
   private readonly destroyRef = inject(DestroyRef);
   private readonly video = viewChild(CalibrationVideoComponent);
   protected readonly navigation = inject(NavigationPort);
   protected readonly translate = inject(TranslateService);
-  protected readonly logger = inject(Logger);
   protected readonly route = inject(ActivatedRoute).snapshot.paramMap;
 
   /** BLE id of the device, read once. */
-  readonly deviceId = this.route.get('deviceId') ?? '';
+  readonly deviceId = this.runDevice.id;
   readonly bufferSet = this.route.get('bufferSet') ?? DEFAULT_BUFFER_SET;
-  readonly device = signal<TavrinoDevice | undefined>(undefined);
+  readonly device = this.runDevice.record;
   /** The address names no stored device, or no run of this kind: nothing to calibrate. */
   readonly notFound = signal(false);
   /** −1 while no step is collected; else the step's buffer number (pH), or 1. */
@@ -75,6 +76,10 @@ export abstract class CalibrationRunPage {
   readonly noWayBack = signal(false);
   readonly showStabilityInfo = signal(false);
   readonly expertCalibrationString = signal('');
+  /** The stability line under a collected step: in expert mode only. */
+  readonly stabilityLine = computed(() =>
+    this.showStabilityInfo() ? this.expertCalibrationString() : null,
+  );
   protected abstract readonly kind: CalibrationKind;
 
   /** The live map as last delivered. */
@@ -98,8 +103,7 @@ export abstract class CalibrationRunPage {
     this.engine.calibration$
       .pipe(takeUntilDestroyed())
       .subscribe((update) => this.onCalibrationUpdate(update));
-    this.link
-      .getProbeNotificationObserver()
+    this.runDevice.samples$
       .pipe(takeUntilDestroyed())
       .subscribe((values) => this.onProbeUpdate(values));
     this.loaded = this.setUp();
@@ -138,17 +142,13 @@ export abstract class CalibrationRunPage {
   }
 
   private async setUp(): Promise<void> {
-    try {
-      const device = await this.deviceStore.getDevice(this.deviceId);
-      this.device.set(device);
-      this.notFound.set(!device || !this.namesRun());
-    } catch (error) {
-      // The feed works with the route's BLE id all the same.
-      this.logger.debug('ZUNK ERROR GENERAL calibration device', this.deviceId, errorAsJson(error));
-    } finally {
-      this.engine.clearCalibrationPointsBuffer();
-      this.engine.clearCurrentCalibrationResult();
+    const read = await this.runDevice.read;
+    // Without its record the feed works with the route's BLE id all the same.
+    if (read !== 'unread') {
+      this.notFound.set(read === 'missing' || !this.namesRun());
     }
+    this.engine.clearCalibrationPointsBuffer();
+    this.engine.clearCurrentCalibrationResult();
   }
 
   /** Start: collects the current step anew. */
@@ -201,17 +201,7 @@ export abstract class CalibrationRunPage {
    * tapped before the device record has come holds the probe once it is there.
    */
   protected setDemoStable(stable: boolean, step?: number): void {
-    void this.loaded.then(() => {
-      const device = this.device();
-      if (!device) {
-        return;
-      }
-      this.demo
-        .setStable(device, stable, step)
-        .catch((error: unknown) =>
-          this.logger.debug('ZUNK ERROR GENERAL demo hold', this.deviceId, errorAsJson(error)),
-        );
-    });
+    this.runDevice.hold(stable, step);
   }
 
   private onProbeUpdate(values: ProbeUpdate | null): void {
@@ -229,19 +219,7 @@ export abstract class CalibrationRunPage {
     // Also without an entry: the failure timer must run while the device sends nothing.
     this.attempt();
     if (this.calibrationRunningFor() > 0) {
-      this.keepDemoHeld();
-    }
-  }
-
-  /**
-   * The device overview beneath releases demo probes whenever it reloads its list (on a return to
-   * the app, on every change of the link state): a step still being collected holds its probe
-   * again, or its window would never settle.
-   */
-  private keepDemoHeld(): void {
-    const device = this.device();
-    if (device?.demo && !this.demo.isHeld(device)) {
-      this.setDemoStable(true, this.demoStep());
+      this.runDevice.keepHeld(this.demoStep());
     }
   }
 

@@ -5,27 +5,27 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderComponent } from '../../../../components/header/header.component';
 import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { CalibrationVideoComponent } from './calibration-video.component';
+import { RunHeaderComponent } from './run-header.component';
+import { RunStepButtonComponent } from './run-step-button.component';
 
 /**
- * What the run templates place: the header, the video, the footer's buttons, the progress and the
- * not-found text.
+ * What the run templates place: the header, the video, the step's footer button and the others,
+ * the progress and the not-found text.
  */
 export const RUN_IMPORTS = [
-  HeaderComponent,
+  RunHeaderComponent,
   NotFoundComponent,
   CalibrationVideoComponent,
+  RunStepButtonComponent,
   IonContent,
   IonFooter,
   IonToolbar,
   IonButton,
   IonIcon,
-  IonSpinner,
   IonText,
   IonProgressBar,
   IonItem,

@@ -5,6 +5,7 @@ import { cellConstant, cellResistance } from '../../../../../helpers/cell-consta
 import { ECCalibrationService } from '../../../../../services/calibration/ec-calibration.service';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
+import { RunDevice } from '../run-device';
 
 /**
  * The run of a cell-constant calibration in a 1408 µS/cm solution: one step, in which every sample's
@@ -18,7 +19,7 @@ import { RUN_IMPORTS } from '../run-imports';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The three kinds share their selector; this tells them apart.
   host: { class: 'calibration-ec' },
-  providers: [{ provide: RUN_ENGINE, useExisting: ECCalibrationService }],
+  providers: [{ provide: RUN_ENGINE, useExisting: ECCalibrationService }, RunDevice],
 })
 export class ECDeviceCalibrationPage extends CalibrationRunPage {
   protected readonly kind = 'ec';

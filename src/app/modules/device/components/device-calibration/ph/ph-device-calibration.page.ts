@@ -14,6 +14,7 @@ import { PHCalibrationService } from '../../../../../services/calibration/ph-cal
 import { ToastPort } from '../../../../../services/ui/toast.port';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
+import { RunDevice } from '../run-device';
 
 /** How long an accepted step shows its success state and toast, ms. */
 const STEP_SUCCESS_MS = 1000;
@@ -39,7 +40,7 @@ export function runBuffers(points: string, start: string): string[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The three kinds share their selector; this tells them apart.
   host: { class: 'calibration-ph' },
-  providers: [{ provide: RUN_ENGINE, useExisting: PHCalibrationService }],
+  providers: [{ provide: RUN_ENGINE, useExisting: PHCalibrationService }, RunDevice],
 })
 export class PHDeviceCalibrationPage extends CalibrationRunPage {
   protected readonly kind = 'ph';

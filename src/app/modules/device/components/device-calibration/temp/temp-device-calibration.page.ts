@@ -3,13 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProbeUpdateEntry } from '../../../../../contracts/probe-update';
+import { Logger } from '../../../../../core/logger';
 import type { TemperatureUnit } from '../../../../../contracts/temperature-unit';
 import { TempCalibrationService } from '../../../../../services/calibration/temp-calibration.service';
 import { PreferencesService } from '../../../../../services/preferences.service';
 import { CalibrationRunPage, RUN_ENGINE } from '../calibration-run.page-base';
 import { RUN_IMPORTS } from '../run-imports';
-
-/** Local-storage key of the last solution temperature entered. */
+import { RunDevice } from '../run-device';
 
 /**
  * Digits with an optional decimal part after a point or a comma (a decimal keyboard may offer only
@@ -29,12 +29,13 @@ const SOLUTION_TEMPERATURE_PATTERN = '\\d+([.,]\\d+)?';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The three kinds share their selector; this tells them apart.
   host: { class: 'calibration-temp' },
-  providers: [{ provide: RUN_ENGINE, useExisting: TempCalibrationService }],
+  providers: [{ provide: RUN_ENGINE, useExisting: TempCalibrationService }, RunDevice],
 })
 export class TempDeviceCalibrationPage extends CalibrationRunPage {
   protected readonly kind = 'temp';
   private readonly temp = inject(TempCalibrationService);
   private readonly preferences = inject(PreferencesService);
+  private readonly logger = inject(Logger);
 
   readonly temperatureUnit = signal<TemperatureUnit>('celsius');
   readonly isFooterShown = signal(true);
