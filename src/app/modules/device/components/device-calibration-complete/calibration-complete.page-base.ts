@@ -1,5 +1,4 @@
-import { Directive, inject, InjectionToken, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Directive, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -14,41 +13,28 @@ import { CalibrationField } from '../../../../contracts/probe-type-options';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { Clock } from '../../../../core/clock';
 import { monthDayTimeText } from '../../../../helpers/local-date-time';
-import { BluetoothService } from '../../../../services/bluetooth.service';
-import { CalibrationTableService } from '../../../../services/calibration-table.service';
-import { DeviceTableService } from '../../../../services/device-table.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { ToastPort } from '../../../../services/ui/toast.port';
 import { DiscardQuestion } from '../device-calibration/discard-question';
-
-/** What a completion screen asks of the calibration engine of its kind. */
-export interface CompletionEngine {
-  getCalibrationPointsBuffer(): CalibrationPoint[];
-  clearCalibrationPointsBuffer(): void;
-}
-
-/** The engine of the completion's kind; each completion page provides it. */
-export const COMPLETION_ENGINE = new InjectionToken<CompletionEngine>('CompletionEngine');
+import { CalibrationResult } from './calibration-result';
 
 /**
  * What the three calibration completions share: the result of the run that has just finished lies
- * in the engine's points buffer; Save stores it as the probe's calibration of the field and Discard
+ * in the engine's points buffer (the screen's `CalibrationResult`, which each completion page
+ * provides with its engine); Save stores it as the probe's calibration of the field and Discard
  * drops it, both ending on the device overview.
  */
 @Directive()
 export abstract class CalibrationCompletePage {
-  private readonly engine = inject(COMPLETION_ENGINE);
-  private readonly deviceStore = inject(DeviceTableService);
-  private readonly calibrationStore = inject(CalibrationTableService);
-  private readonly link = inject(BluetoothService);
+  private readonly result = inject(CalibrationResult);
   private readonly alerts = inject(AlertPort);
   private readonly toasts = inject(ToastPort);
   private readonly navigation = inject(NavigationPort);
   protected readonly translate = inject(TranslateService);
 
   /** BLE id of the device, read once. */
-  readonly deviceId = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
+  readonly deviceId = this.result.deviceId;
   /** When the screen's set-up began: the calibration's time as shown. */
   readonly currentDateText = monthDayTimeText(new Date(inject(Clock).now()));
   readonly device = signal<TavrinoDevice | undefined>(undefined);
@@ -76,7 +62,7 @@ export abstract class CalibrationCompletePage {
   }
 
   private async setUp(): Promise<TavrinoDevice | undefined> {
-    const device = await this.deviceStore.getDevice(this.deviceId);
+    const device = await this.result.device;
     this.device.set(device);
     if (device) {
       this.evaluate(device);
@@ -91,7 +77,7 @@ export abstract class CalibrationCompletePage {
 
   /** The points that Save stores. */
   protected pointsToStore(): CalibrationPoint[] {
-    return this.engine.getCalibrationPointsBuffer();
+    return this.result.points();
   }
 
   /**
@@ -105,13 +91,7 @@ export abstract class CalibrationCompletePage {
     }
     this.saving.set(true);
     const device = await this.loaded;
-    const points = this.pointsToStore();
-    const probeId = device?.probe_id ?? null;
-    // An empty list would wipe the probe's calibration.
-    const stored =
-      probeId !== null &&
-      points.length > 0 &&
-      (await this.calibrationStore.storeCalibration(probeId, this.field, points));
+    const stored = await this.result.store(device, this.field, this.pointsToStore());
     if (!stored) {
       this.saving.set(false);
       void this.toasts.show({
@@ -122,15 +102,13 @@ export abstract class CalibrationCompletePage {
       });
       return;
     }
-    this.engine.clearCalibrationPointsBuffer();
-    await this.link.refreshState();
     await this.navigation.navigate('/device/overview');
   }
 
   /** Asks, then drops the points and opens the overview; nothing is stored. */
   async discard(): Promise<void> {
     this.discardQuestion.ask(() => {
-      this.engine.clearCalibrationPointsBuffer();
+      this.result.drop();
       void this.navigation.navigate('/device/overview');
     });
   }

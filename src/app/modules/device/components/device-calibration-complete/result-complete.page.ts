@@ -3,7 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { ECCalibrationService } from '../../../../services/calibration/ec-calibration.service';
 import { TempCalibrationService } from '../../../../services/calibration/temp-calibration.service';
 import { onePointKind } from '../device-calibration/one-point-kind';
-import { CalibrationCompletePage, COMPLETION_ENGINE } from './calibration-complete.page-base';
+import { CalibrationCompletePage } from './calibration-complete.page-base';
+import { CalibrationResult, COMPLETION_ENGINE } from './calibration-result';
 import { COMPLETE_IMPORTS } from './complete-imports';
 
 /**
@@ -29,6 +30,7 @@ import { COMPLETE_IMPORTS } from './complete-imports';
           ? inject(ECCalibrationService)
           : inject(TempCalibrationService),
     },
+    CalibrationResult,
   ],
 })
 export class ResultCompletePage extends CalibrationCompletePage {

@@ -16,7 +16,8 @@ import { phService } from '../../../../../services/probe-types/ph.service';
 import { PopoverPort } from '../../../../../services/ui/popover.port';
 import { HelpPopoverComponent } from '../../../../../components/help-popover/help-popover.component';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CalibrationCompletePage, COMPLETION_ENGINE } from '../calibration-complete.page-base';
+import { CalibrationCompletePage } from '../calibration-complete.page-base';
+import { CalibrationResult, COMPLETION_ENGINE } from '../calibration-result';
 import { COMPLETE_IMPORTS } from '../complete-imports';
 
 /** A slope figure as the table shows it: at most two decimals, then "%". */
@@ -42,7 +43,7 @@ function slopeInRange(slopePercentage: number | undefined): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The three kinds share their selector; this tells them apart.
   host: { class: 'calibration-ph' },
-  providers: [{ provide: COMPLETION_ENGINE, useExisting: PHCalibrationService }],
+  providers: [{ provide: COMPLETION_ENGINE, useExisting: PHCalibrationService }, CalibrationResult],
 })
 export class PHDeviceCalibrationCompletePage extends CalibrationCompletePage {
   protected readonly field = 'ph';
