@@ -128,14 +128,26 @@ export async function mainThreadTaskSeconds(page: Page): Promise<() => Promise<n
   };
 }
 
+/** An interval measurement that runs on a device: its id, and how often it logs. */
+export interface RunningInterval {
+  measurementId: number;
+  amount: number;
+  unitSeconds: number;
+}
+
 /**
  * Stores `count` transmitters, BENCH-`first` on, named Pond `first` on, each disconnected with a pH
- * probe of its own (whose id is the device's); `demo` makes them demo probes.
+ * probe of its own (whose id is the device's); `demo` makes them demo probes, and `running` has them
+ * run that interval from the start, so that no read of their rows finds them otherwise.
  */
 export async function storeTransmitters(
   page: Page,
   count: number,
-  { first = 1, demo = false } = {},
+  {
+    first = 1,
+    demo = false,
+    running,
+  }: { first?: number; demo?: boolean; running?: RunningInterval } = {},
 ): Promise<void> {
   for (let i = first; i < first + count; i++) {
     await runSql(
@@ -147,8 +159,17 @@ export async function storeTransmitters(
     await runSql(
       page,
       APP_DATABASE,
-      'INSERT INTO devices (ble_uuid, name, probe_id, disconnected, demo) VALUES (?, ?, ?, 1, ?)',
-      [`BENCH-${i}`, `Pond ${i}`, i, demo ? 1 : 0],
+      `INSERT INTO devices (ble_uuid, name, probe_id, disconnected, demo, running_measurement_id,
+         running_measurement_amount, running_measurement_unit) VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
+      [
+        `BENCH-${i}`,
+        `Pond ${i}`,
+        i,
+        demo ? 1 : 0,
+        running?.measurementId ?? null,
+        running?.amount ?? null,
+        running?.unitSeconds ?? null,
+      ],
     );
   }
 }

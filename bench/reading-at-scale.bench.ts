@@ -28,20 +28,19 @@ const RUNNING_SHORT_FIRST = 2 * DEVICES + 1;
 /** What the chart draws of a series, and so what a stored series is reduced to. */
 const CHART_POINTS = 100;
 
-/**
- * An interval of six devices from the device id `firstDevice` on, one datapoint a second each;
- * returns its id. A `running` one is still logging (once a minute) on its devices.
- */
-async function storeInterval(
+/** A running interval logs once a minute. */
+const RUNNING_UNIT_SECONDS = 60;
+
+/** The row of an interval of six devices, one datapoint a second each; returns its id. */
+async function storeMeasurement(
   page: Page,
   name: string,
   start: number,
   seconds: number,
-  { firstDevice = 1, running = false } = {},
-) {
+  running = false,
+): Promise<number> {
   const rows = seconds * DEVICES;
-  const lastDevice = firstDevice + DEVICES - 1;
-  const { lastId: id } = await runSql(
+  const { lastId } = await runSql(
     page,
     APP_DATABASE,
     `INSERT INTO measurements (name, type, timestamp, added_at, finished, finished_at, amount, unit,
@@ -52,17 +51,29 @@ async function storeInterval(
       start,
       running ? 0 : 1,
       running ? null : start + seconds,
-      running ? 60 : 1,
+      running ? RUNNING_UNIT_SECONDS : 1,
       rows,
       start + seconds - 1,
     ],
   );
+  return lastId;
+}
+
+/** The links and datapoints of that interval, on the six devices from the id `firstDevice` on. */
+async function storeDatapoints(
+  page: Page,
+  id: number,
+  start: number,
+  seconds: number,
+  firstDevice = 1,
+): Promise<void> {
+  const rows = seconds * DEVICES;
   await runSql(
     page,
     APP_DATABASE,
     `INSERT INTO device_by_measurement (device_id, probe_id, measurement_id)
      SELECT id, probe_id, ? FROM devices WHERE id BETWEEN ? AND ?`,
-    [id, firstDevice, lastDevice],
+    [id, firstDevice, firstDevice + DEVICES - 1],
   );
   await runSql(
     page,
@@ -75,16 +86,30 @@ async function storeInterval(
      FROM k`,
     [rows - 1, start, id, firstDevice, firstDevice],
   );
-  if (running) {
-    await runSql(
-      page,
-      APP_DATABASE,
-      `UPDATE devices SET running_measurement_id = ?, running_measurement_amount = 1,
-         running_measurement_unit = 60 WHERE id BETWEEN ? AND ?`,
-      [id, firstDevice, lastDevice],
-    );
-  }
+}
+
+/** A finished interval of the first six devices; returns its id. */
+async function storeInterval(page: Page, name: string, start: number, seconds: number) {
+  const id = await storeMeasurement(page, name, start, seconds);
+  await storeDatapoints(page, id, start, seconds);
   return id;
+}
+
+/** An interval that runs on six new demo probes from the device id `firstDevice` on. */
+async function storeRunningInterval(
+  page: Page,
+  name: string,
+  start: number,
+  seconds: number,
+  firstDevice: number,
+): Promise<void> {
+  const measurementId = await storeMeasurement(page, name, start, seconds, true);
+  await storeTransmitters(page, DEVICES, {
+    first: firstDevice,
+    demo: true,
+    running: { measurementId, amount: 1, unitSeconds: RUNNING_UNIT_SECONDS },
+  });
+  await storeDatapoints(page, measurementId, start, seconds, firstDevice);
 }
 
 /** Brings the stored measurements to `count` with samples of three datapoints, older than the rest. */
@@ -261,11 +286,20 @@ async function openStored(page: Page, name: string, back = true): Promise<number
  * back to the device overview.
  */
 async function openRunning(page: Page, firstDevice: number): Promise<number[]> {
+  // The screen's one address segment holds the ids joined by ";", written as the router writes it.
   const ids = Array.from({ length: DEVICES }, (_, i) => `BENCH-${firstDevice + i}`).join(';');
-  const opened = await timeClickMarks(page, { url: `/device/${ids}/interval` }, [
-    { selector: 'tavrino-interval-mode tavrino-chart' },
-    { selector: 'tavrino-interval-mode tavrino-chart canvas[style]' },
-  ]);
+  const opened = await timeClickMarks(
+    page,
+    { url: `/device/${encodeURIComponent(ids)}/interval` },
+    [
+      { selector: 'tavrino-interval-mode tavrino-chart' },
+      { selector: 'tavrino-interval-mode tavrino-chart canvas[style]' },
+    ],
+  );
+  const cards = await page.locator('tavrino-interval-mode tavrino-device-card').count();
+  if (cards !== DEVICES) {
+    throw new Error(`The running interval's screen shows ${cards} devices, not ${DEVICES}`);
+  }
   await page.waitForTimeout(600);
   await timeClick(
     page,
@@ -417,18 +451,21 @@ it('reading at scale in Chromium: a day-long interval opened and exported, a run
 
     // Last, so that their demo probes weigh on nothing else: the live screen of a running interval,
     // a day long and a hundred seconds long, opened side by side.
-    for (const firstDevice of [RUNNING_DAY_FIRST, RUNNING_SHORT_FIRST]) {
-      await storeTransmitters(page, DEVICES, { first: firstDevice, demo: true });
-    }
     const runningStart = INTERVAL_START + 2 * DAY_SECONDS;
-    await storeInterval(page, `Running ${DAY}`, runningStart, DAY_SECONDS, {
-      firstDevice: RUNNING_DAY_FIRST,
-      running: true,
-    });
-    await storeInterval(page, `Running ${SHORT}`, runningStart, SHORT_SECONDS, {
-      firstDevice: RUNNING_SHORT_FIRST,
-      running: true,
-    });
+    await storeRunningInterval(
+      page,
+      `Running ${DAY}`,
+      runningStart,
+      DAY_SECONDS,
+      RUNNING_DAY_FIRST,
+    );
+    await storeRunningInterval(
+      page,
+      `Running ${SHORT}`,
+      runningStart,
+      SHORT_SECONDS,
+      RUNNING_SHORT_FIRST,
+    );
     const runningShort: number[][] = [];
     const runningDay: number[][] = [];
     for (let round = 0; round < ROUNDS; round++) {
