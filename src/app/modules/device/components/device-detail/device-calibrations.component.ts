@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyedropOutline } from 'ionicons/icons';
@@ -29,7 +28,6 @@ import { DeviceDetailView } from './device-detail-view';
     TranslatePipe,
     UCasePipe,
     IonList,
-    IonListHeader,
     IonItem,
     IonIcon,
     IonLabel,

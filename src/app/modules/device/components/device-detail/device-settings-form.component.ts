@@ -12,7 +12,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
@@ -48,7 +47,6 @@ type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>
     ReactiveFormsModule,
     TranslatePipe,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonInput,
