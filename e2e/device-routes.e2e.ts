@@ -37,6 +37,20 @@ test('an address that matches nothing leaves the screen as it is, without a page
   expect(errors).toEqual([]);
 });
 
+test('a start at an address that matches nothing opens the overview, not a blank page', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  const errors = collectPageErrors(page);
+  for (const address of ['/device/nothing', '/history/xyz', '/nowhere']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/device\/overview$/);
+    await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
+  }
+  await page.screenshot({ path: 'e2e-results/screenshots/unmatched-start.png' });
+  expect(errors).toEqual([]);
+});
+
 test('addresses of a device, a measurement or a calibration that do not exist say so and lead back to the overview', async ({
   page,
 }) => {
@@ -52,22 +66,30 @@ test('addresses of a device, a measurement or a calibration that do not exist sa
     ['measurement', '/device/sample-detail/999999'],
     ['measurement-text', '/device/sample-detail/abc'],
     ['calibration', '/device/demo-ph-1/calibration/ph/x/y/z'],
+    ['preparation-ph', '/device/999999/calibration-preparation/ph'],
+    ['preparation-temp', '/device/999999/calibration-preparation/temp'],
+    ['complete-ec', '/device/999999/calibration-complete/ec'],
+    ['complete-without-run', '/device/demo-ph-1/calibration-complete/ph'],
   ];
   for (const [name, address] of addresses) {
     await page.goto(address);
     await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back to the overview' })).toBeVisible();
-    // No action on what is not there can be taken (a stored measurement's Export stays disabled).
+    // No action on what is not there can be taken.
     const actions = [
       'Save sample',
       'Start interval',
       'Export sample',
       'Start calibration',
       'Update firmware',
+      'Save',
+      'Discard',
+      'Next',
     ];
     for (const action of actions) {
       await expect(page.getByRole('button', { name: action, disabled: false })).toHaveCount(0);
     }
+    await expect(page.getByRole('button', { name: 'Export sample' })).toHaveCount(0);
     await page.screenshot({ path: `e2e-results/screenshots/not-found-${name}.png` });
   }
 

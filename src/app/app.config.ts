@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
-  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -18,7 +17,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { Logger } from './core/logger';
+import { onFailedNavigation } from './failed-navigation';
 import { provideCrashReporting } from './platform/crash-reporting/crash-reporting.token';
 import { provideTranslations } from './translate-compiler';
 import { LanguageFileLoader } from './translate-loader';
@@ -36,15 +35,10 @@ export const appConfig: ApplicationConfig = {
       // The first screen does not wait for the other areas; they load once it has opened.
       withPreloading(PreloadAllModules),
       // An address that matches nothing leaves the current screen as it is: the navigation resolves
-      // false and is logged, rather than failing unobserved from a back button or the address bar.
+      // false and is logged, rather than failing unobserved from a back button or the address bar;
+      // a cold start at one opens the overview.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
-      withNavigationErrorHandler((failed) =>
-        inject(Logger).debug(
-          'ZUNK ERROR GENERAL navigation failed',
-          failed.url,
-          String(failed.error),
-        ),
-      ),
+      withNavigationErrorHandler(onFailedNavigation),
     ),
     provideHttpClient(),
     provideCrashReporting(),

@@ -1,12 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withNavigationErrorHandler } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideScreenFakes } from '../testing/screen-fakes';
 import { provideTestDatabase } from '../testing/test-database';
 import { provideShippedTranslations } from '../testing/translations';
 import { routes } from './app.routes';
+import { onFailedNavigation } from './failed-navigation';
 import { AuthGuard } from './services/auth.guard';
 import { AuthActivatePage } from './modules/auth/activate/auth-activate.page';
 import { AuthForgotPage } from './modules/auth/forgot/auth-forgot.page';
@@ -26,7 +27,7 @@ describe('app routes', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter(routes),
+        provideRouter(routes, withNavigationErrorHandler(onFailedNavigation)),
         provideIonicAngular({}),
         provideShippedTranslations(),
         // The history and the settings read their lists when they open.
@@ -71,6 +72,16 @@ describe('app routes', () => {
       await harness.navigateByUrl('/history');
       await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
       expect(router.url).toBe('/history');
+    },
+  );
+
+  it.each(['/nowhere', '/device/nothing', '/history/xyz', '/device/overview/extra'])(
+    'opens the device overview in place of %s when nothing is shown yet',
+    async (url) => {
+      await router.navigateByUrl(url);
+      await harness.fixture.whenStable();
+      expect(router.url).toBe('/device/overview');
+      expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(DeviceOverviewPage);
     },
   );
 

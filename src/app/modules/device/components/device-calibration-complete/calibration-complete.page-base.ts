@@ -38,6 +38,13 @@ export abstract class CalibrationCompletePage {
   /** When the screen's set-up began: the calibration's time as shown. */
   readonly currentDateText = monthDayTimeText(new Date(inject(Clock).now()));
   readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** The engine held points when the screen opened: a run has ended and waits for Save or Discard. */
+  readonly hasPoints = signal(this.result.points().length > 0);
+  /**
+   * The address names no device, or no run has ended for it: nothing to save. Points without a
+   * device can still be discarded.
+   */
+  readonly notFound = signal(false);
   /** A Save is under way, or done: Save runs once at a time and never after it succeeded. */
   readonly saving = signal(false);
   /** The calibration field that Save stores. */
@@ -64,6 +71,7 @@ export abstract class CalibrationCompletePage {
   private async setUp(): Promise<TavrinoDevice | undefined> {
     const device = await this.result.device;
     this.device.set(device);
+    this.notFound.set(!device || !this.hasPoints());
     if (device) {
       this.evaluate(device);
     }

@@ -231,6 +231,32 @@ describe('calibration completion', () => {
     expect(TestBed.inject(FakeCalibrationStore).stored).toHaveLength(1);
   });
 
+  it.each([
+    { case: 'no device, no run', device: false, points: [], footer: [] },
+    { case: 'a device without a run', device: true, points: [], footer: [] },
+    {
+      case: 'points without a device',
+      device: false,
+      points: fourToSeven(150),
+      footer: ['Discard'],
+    },
+  ])(
+    'says "not found" for $case, and offers only what can be done: $footer',
+    async ({ device, points, footer }) => {
+      for (const [page, engine, kind] of [
+        [PHDeviceCalibrationCompletePage, PHCalibrationService, undefined],
+        [ResultCompletePage, TempCalibrationService, 'temp'],
+      ] as const) {
+        TestBed.resetTestingModule();
+        const fixture = await open<CalibrationCompletePage>(page, { device, points, engine, kind });
+        const element = fixture.nativeElement as HTMLElement;
+        expect(textsOf(element, 'tavrino-not-found h1')).toEqual(['Not found']);
+        expect(textsOf(element, '.status')).toEqual([]);
+        expect(textsOf(element, 'ion-footer ion-button')).toEqual(footer);
+      }
+    },
+  );
+
   it('never stores an empty list, which would wipe the calibration', async () => {
     const page = (
       await open(ResultCompletePage, {

@@ -10,10 +10,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 
-/** What the completion templates place. */
+/** What the completion templates place, the not-found text included. */
 export const COMPLETE_IMPORTS = [
   HeaderComponent,
+  NotFoundComponent,
   IonContent,
   IonFooter,
   IonToolbar,

@@ -32,6 +32,8 @@ export abstract class CalibrationPreparationPage {
   /** BLE id of the device, read once. */
   readonly deviceId = inject(ActivatedRoute).snapshot.paramMap.get('deviceId') ?? '';
   readonly device = signal<TavrinoDevice | undefined>(undefined);
+  /** The address names no stored device: the steps would prepare a run on nothing. */
+  readonly notFound = signal(false);
   /** The probe's latest calibration; none until it is read. */
   readonly calibration = signal<LatestCalibration | undefined>(undefined);
   readonly openStep = signal<PreparationStep>('step1');
@@ -58,6 +60,7 @@ export abstract class CalibrationPreparationPage {
   private async setUp(): Promise<void> {
     const device = await this.deviceStore.getDevice(this.deviceId);
     if (!device) {
+      this.notFound.set(true);
       return;
     }
     this.device.set(device);

@@ -5,6 +5,7 @@ import {
   stubMediaQueries,
 } from '../../../../../testing/calibration-wizard';
 import { FakeCalibrationStore, FakeDeviceStore } from '../../../../../testing/fake-stores';
+import { textsOf } from '../../../../../testing/element-text';
 import { RecordingNavigation } from '../../../../../testing/recording-ui';
 import type { OnePointKind } from '../device-calibration/one-point-kind';
 import { CalibrationPreparationPage } from './calibration-preparation.page-base';
@@ -231,7 +232,7 @@ describe('calibration preparation', () => {
     },
   );
 
-  it('closes to the overview while loading, and without a device offers no way to the run', async () => {
+  it('closes to the overview while loading, and without a device shows no steps, only the way back', async () => {
     TestBed.configureTestingModule({ providers: provideCalibrationWizard({ deviceId: ID }) });
     TestBed.inject(FakeDeviceStore).add({ ble_uuid: ID, name: 'Tank 1', probe_id: 3 });
     TestBed.inject(FakeCalibrationStore).dates.set(3, new Date());
@@ -249,10 +250,8 @@ describe('calibration preparation', () => {
     await fixture.whenStable();
     expect(page.closeRoute()).toBe('/device/overview');
     expect(element.querySelector('tavrino-header')?.textContent?.trim()).toBe('');
-    const lastStep = element.querySelectorAll('ion-accordion')[1];
-    expect(
-      [...lastStep.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()),
-    ).toEqual(['Previous']);
+    expect(element.querySelectorAll('ion-accordion')).toHaveLength(0);
+    expect(textsOf(element, 'ion-content ion-button')).toEqual(['Back to the overview']);
   });
 
   it('opens step 1 when the open step is closed, keeping the choices, and ignores the radio lists', async () => {

@@ -10,16 +10,18 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonText } from '@ionic/angular/ion-text';
 import { HeaderComponent } from '../../../../components/header/header.component';
+import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
 import { CapOffStepComponent } from './cap-off-step.component';
 import { CollectStepComponent } from './collect-step.component';
 import { StepButtonsComponent } from './step-buttons.component';
 
 /**
  * What the preparation templates place: the header, the accordion of steps, radio lists, the step
- * bodies that several preparations share and the buttons of the others.
+ * bodies that several preparations share and the buttons of the others, and the not-found text.
  */
 export const PREPARATION_IMPORTS = [
   HeaderComponent,
+  NotFoundComponent,
   CollectStepComponent,
   CapOffStepComponent,
   StepButtonsComponent,

@@ -518,7 +518,7 @@ describe('DeviceSampleDetailPage', () => {
     ).toHaveLength(logged);
   });
 
-  it('stops its load without a measurement under the id: the header works, Export stays disabled', async () => {
+  it('stops its load without a measurement under the id: the header works, nothing is exported', async () => {
     await openDatabase();
     route.snapshot = {
       paramMap: convertToParamMap({ measurementId: '99' }),
@@ -535,10 +535,7 @@ describe('DeviceSampleDetailPage', () => {
     const element = fixture.nativeElement as HTMLElement;
 
     expect(page.loaded()).toBe(false);
-    expect(
-      (element.querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean })
-        .disabled,
-    ).toBe(true);
+    expect(element.querySelector('ion-footer ion-button')).toBeNull();
     await page.export();
     expect(TestBed.inject(RecordingFilesShare).written.size).toBe(0);
     (element.querySelector('tavrino-header ion-button') as HTMLElement).click();
@@ -559,6 +556,8 @@ describe('DeviceSampleDetailPage', () => {
         await fixture.whenStable();
         expect(textsOf(element, 'ion-content h1')).toEqual(['Not found']);
       });
+      // Nothing to export: no footer at all.
+      expect(element.querySelector('ion-footer')).toBeNull();
 
       const back = element.querySelector('ion-content ion-button') as HTMLElement;
       expect(visibleText(back)).toBe('Back to the overview');
