@@ -105,3 +105,53 @@ test('the chooser offers the calibrated demo devices and opens the sample screen
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a tap anywhere on a chooser row ticks its device, and the row is one named tick box', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  const errors = collectPageErrors(page);
+  const phCalibration = [{ phNumber: 7, mv: 0, ph: 7.02 }];
+  await storeDemoDevices(page, [
+    { bleId: 'demo-one', name: 'Demo pH (1)', probeType: 'ph', phCalibration },
+    { bleId: 'demo-two', name: 'Demo pH (2)', probeType: 'ph', phCalibration },
+  ]);
+
+  await tab(page, 'Interval').click();
+  const sheet = page.locator('ion-modal');
+  const rows = sheet.getByRole('checkbox');
+  await expect(rows).toHaveCount(2);
+  const row = sheet.getByRole('checkbox', { name: 'Demo pH (2)' });
+  const box = (await row.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(box.width).toBeGreaterThan(300);
+
+  // The card's name, its battery level and the row's far end each toggle the tick.
+  const card = row.locator('tavrino-device-card');
+  const taps = [
+    () => card.getByText('Demo pH (2)').click(),
+    () => card.getByText('100%').click(),
+    () => row.click({ position: { x: box.width - 12, y: box.height / 2 } }),
+  ];
+  let ticked = false;
+  for (const tap of taps) {
+    await tap();
+    ticked = !ticked;
+    await expect(row).toBeChecked({ checked: ticked });
+  }
+  await expect(sheet.getByRole('checkbox', { name: 'Demo pH (1)' })).not.toBeChecked();
+  // The tick fills in its own shadow tree.
+  await expect
+    .poll(() =>
+      row.evaluate((box) =>
+        [...(box.shadowRoot?.querySelectorAll('*') ?? [])].some(
+          (part) => part.getAnimations().length > 0,
+        ),
+      ),
+    )
+    .toBe(false);
+  await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-chooser-row-ticked.png' });
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/device\/demo-two\/interval$/);
+  expect(errors).toEqual([]);
+});
