@@ -57,7 +57,7 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
   await expect(page.getByRole('heading', { name: 'Transmitter settings' })).toBeVisible();
   const serials = page.locator('ion-item').filter({ hasText: 'Serial number' });
   await expect(serials).toHaveText([/Serial number\s*1234567890/, /Serial number\s*demo/]);
-  const drift = page.getByRole('spinbutton', { name: 'pH drift per 24 hours' });
+  const drift = page.getByRole('textbox', { name: 'pH drift per 24 hours' });
   const name = page.getByRole('textbox', { name: 'Name' });
   await expect(drift).toHaveValue('0');
   await expect(name).toHaveValue('Demo EC probe (1)');
@@ -124,6 +124,47 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
     .toEqual([{ setting1: 0.5, name: 'Garden' }]);
   await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/device-detail-typed-during-save.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the detail settings take a decimal comma, and a refused drift or name says why and shows what is stored', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  await routeApiToStub(page, stub);
+  const errors = collectPageErrors(page);
+  await storeDemoDevices(page, [{ bleId: DEMO_EC, name: 'Demo EC probe (1)', probeType: 'ec' }]);
+  const stored = () =>
+    querySql<{ setting1: number; name: string }>(
+      page,
+      APP_DATABASE,
+      'SELECT setting1, devices.name FROM probes JOIN devices ON devices.probe_id = probes.id',
+    );
+
+  await deviceCard(page, 'Demo EC probe (1)').click();
+  const drift = page.getByRole('textbox', { name: 'pH drift per 24 hours' });
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await expect(drift).toHaveAttribute('inputmode', 'decimal');
+  await drift.fill('0,7');
+  await drift.press('Enter');
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await expect.poll(stored).toEqual([{ setting1: 0.7, name: 'Demo EC probe (1)' }]);
+  await expect(drift).toHaveValue('0.7');
+
+  const refusals = [
+    [drift, 'abc', 'Not saved: pH drift per 24 hours takes a number, such as 0.5 or 0,5.', '0.7'],
+    [drift, '', 'Not saved: pH drift per 24 hours cannot be empty.', '0.7'],
+    [name, '', 'Not saved: Name cannot be empty.', 'Demo EC probe (1)'],
+  ] as const;
+  for (const [field, typed, why, shown] of refusals) {
+    await field.fill(typed);
+    await field.press('Enter');
+    await expect(page.getByText(why)).toBeVisible();
+    await expect(field).toHaveValue(shown);
+  }
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/device-detail-refused-name.png' });
+  await expect.poll(stored).toEqual([{ setting1: 0.7, name: 'Demo EC probe (1)' }]);
   expect(errors).toEqual([]);
 });
 

@@ -42,8 +42,9 @@ describe('language files', () => {
       // With the name and the text of the export's progress bar.
       ['export', 20],
       ['probe', 2],
-      // With the names of the firmware's progress bar and of a connection under way.
-      ['device', 84],
+      // With the names of the firmware's progress bar and of a connection under way, and the two
+      // notices of a detail setting that is not saved.
+      ['device', 86],
       ['sample', 14],
       ['measurement', 4],
       ['interval', 31],

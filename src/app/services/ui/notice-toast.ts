@@ -10,10 +10,14 @@ export class NoticeToast {
   private readonly toasts = inject(ToastPort);
   private readonly translate = inject(TranslateService);
 
-  /** Shown without waiting; resolves once it is on screen. */
-  show(key: string, color: 'success' | 'danger' = 'success'): Promise<void> {
+  /** Shown without waiting; resolves once it is on screen. `params` fill the text's blanks. */
+  show(
+    key: string,
+    color: 'success' | 'danger' = 'success',
+    params?: Record<string, string>,
+  ): Promise<void> {
     return this.toasts.show({
-      message: this.translate.instant(key) as string,
+      message: this.translate.instant(key, params) as string,
       duration: NOTICE_MS,
       position: 'top',
       color,

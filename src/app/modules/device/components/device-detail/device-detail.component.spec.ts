@@ -354,27 +354,43 @@ describe('DeviceDetailComponent', () => {
   });
 
   describe('saving', () => {
-    it.each<[string, Record<string, string | number | null>]>([
-      ['an empty name', { name: '' }],
-      ['a name of blanks', { name: '   ' }],
-      ['an empty drift', { drift: null }],
-      ['a drift of blanks', { drift: ' ' }],
-    ])('saves nothing with %s', async (_case, values) => {
+    it.each<[string, Record<string, string | number | null>, string]>([
+      ['an empty name', { name: '' }, 'Not saved: Name cannot be empty.'],
+      ['a name of blanks', { name: '   ' }, 'Not saved: Name cannot be empty.'],
+      ['an empty drift', { drift: null }, 'Not saved: pH drift per 24 hours cannot be empty.'],
+      ['a drift of blanks', { drift: ' ' }, 'Not saved: pH drift per 24 hours cannot be empty.'],
+      [
+        'a drift of letters',
+        { drift: 'abc' },
+        'Not saved: pH drift per 24 hours takes a number, such as 0.5 or 0,5.',
+      ],
+      [
+        'a drift of two commas',
+        { drift: '0,5,1' },
+        'Not saved: pH drift per 24 hours takes a number, such as 0.5 or 0,5.',
+      ],
+    ])('saves nothing with %s, says why and shows what is stored', async (_case, values, why) => {
       const screen = await open({ drift: 0.2 });
 
       await saveWith(screen, values);
 
-      expect(screen.toasts.shown).toEqual([]);
+      expect(screen.toasts.shown).toEqual([
+        { message: why, duration: 2000, position: 'top', color: 'danger' },
+      ]);
       expect(screen.link.callsStartingWith('updatedDeviceName')).toEqual([]);
       expect(await storedDrift(screen)).toBe(0.2);
-      // What the user typed stays in the form.
-      expect(screen.form()!.deviceForm()!.getRawValue()).toMatchObject(values);
+      expect(screen.form()!.deviceForm()!.getRawValue()).toEqual({
+        name: 'Demo EC probe (1)',
+        drift: 0.2,
+      });
     });
 
     it.each<[number | string, number]>([
       [0.5, 0.5],
       [0, 0],
       [' 1.25 ', 1.25],
+      ['0,7', 0.7],
+      ['7,5', 7.5],
     ])('stores a drift of %j as %j, renames and confirms', async (drift, stored) => {
       const screen = await open({ drift: 0.2 });
 

@@ -1,22 +1,17 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-} from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { Logger } from '../../../../core/logger';
 import { TavrinoProbe } from '../../../../contracts/tavrino-probe';
+import { parseDecimalText } from '../../../../helpers/decimal-text';
 import { errorAsJson } from '../../../../helpers/error-texts';
 import { BluetoothService } from '../../../../services/bluetooth.service';
 import { DeviceTableService } from '../../../../services/device-table.service';
@@ -25,17 +20,27 @@ import { NavigationPort } from '../../../../services/ui/navigation.port';
 import { NoticeToast } from '../../../../services/ui/notice-toast';
 import { DeviceDetailView } from './device-detail-view';
 
-/** Filled in: not absent and not a text of blanks only; the number 0 counts as filled in. */
-function filledIn(control: AbstractControl): ValidationErrors | null {
-  const value: unknown = control.value;
-  const empty =
-    value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
-  return empty ? { required: true } : null;
-}
+type FormValue = string | number | null;
+type FormValues = Record<string, FormValue>;
 
-type FormValues = Record<string, string | number | null>;
+/** Why a typed value cannot be stored, as the text that says so. */
+const REFUSALS = {
+  empty: 'device.settings_refused.empty',
+  number: 'device.settings_refused.number',
+} as const;
+
+/**
+ * What refuses a control's value: nothing typed (or blanks only; the number 0 counts as filled in),
+ * or, in a number field, a text that is no decimal number ("0,5" is one).
+ */
+function refusal(value: FormValue, isNumber: boolean): keyof typeof REFUSALS | undefined {
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    return 'empty';
+  }
+  return isNumber && parseDecimalText(value) === null ? 'number' : undefined;
+}
 /** The settings form: the transmitter's name and one control per probe setting, by its name. */
-type DeviceForm = FormGroup<Record<string, FormControl<string | number | null>>>;
+type DeviceForm = FormGroup<Record<string, FormControl<FormValue>>>;
 
 /**
  * The probe's settings and the transmitter's name on the device detail, each saved as it is
@@ -66,6 +71,7 @@ export class DeviceSettingsFormComponent {
   private readonly navigation = inject(NavigationPort);
   private readonly document = inject(DOCUMENT);
   private readonly logger = inject(Logger);
+  private readonly translate = inject(TranslateService);
 
   /** Built once from the record and the probe row, when the screen has loaded them. */
   readonly deviceForm = signal<DeviceForm>(this.buildForm());
@@ -84,17 +90,21 @@ export class DeviceSettingsFormComponent {
   }
 
   /**
-   * Enter or a committed change. A form with an empty control, or one that the last save wrote
-   * already (the change event that an Enter commits), saves nothing.
+   * Enter or a committed change. A form with a refused control saves nothing: a notice says why and
+   * the control shows what is stored again. A form that the last save wrote already (the change
+   * event that an Enter commits) saves nothing either. A number is stored as the number it reads.
    */
   async saveForm(): Promise<void> {
     const form = this.deviceForm();
     const device = this.view.device();
     const probe = this.view.probe();
-    if (!device || !probe || !form.valid) {
+    if (!device || !probe) {
       return;
     }
     const values = form.getRawValue();
+    if (this.refuse(form, values)) {
+      return;
+    }
     const snapshot = JSON.stringify(values);
     if (snapshot === this.lastSaved) {
       return;
@@ -104,7 +114,12 @@ export class DeviceSettingsFormComponent {
     try {
       // One after another, so the probe row read below holds them all.
       for (const [index, field] of this.view.settingFields().entries()) {
-        await this.devices.updateProbeSettings(probe.id, index, values[field.name]);
+        const value = values[field.name];
+        await this.devices.updateProbeSettings(
+          probe.id,
+          index,
+          field.type === 'number' && value !== null ? parseDecimalText(value) : value,
+        );
       }
     } catch (error) {
       saved = false;
@@ -133,11 +148,39 @@ export class DeviceSettingsFormComponent {
     await this.navigation.navigate(['/device', this.view.deviceId, 'firmware']);
   }
 
+  /**
+   * The refused controls show what is stored again, and a notice names the first and why; true when
+   * one was refused.
+   */
+  private refuse(form: DeviceForm, values: FormValues): boolean {
+    const numbers = new Set(
+      this.view
+        .settingFields()
+        .filter((field) => field.type === 'number')
+        .map((field) => field.name),
+    );
+    const refused = Object.entries(values).flatMap(([name, value]) => {
+      const reason = refusal(value, numbers.has(name));
+      return reason ? [{ name, reason }] : [];
+    });
+    if (refused.length === 0) {
+      return false;
+    }
+    const stored = this.storedValues();
+    for (const { name } of refused) {
+      form.controls[name]?.setValue(stored[name] ?? null);
+    }
+    const [{ name, reason }] = refused;
+    const label = this.translate.instant(name === 'name' ? 'app.name' : `probe.${name}`) as string;
+    void this.notices.show(REFUSALS[reason], 'danger', { field: label });
+    return true;
+  }
+
   /** The form from the record and the probe row. */
   private buildForm(): DeviceForm {
-    const controls: Record<string, FormControl<string | number | null>> = {};
+    const controls: Record<string, FormControl<FormValue>> = {};
     for (const [name, value] of Object.entries(this.storedValues())) {
-      controls[name] = new FormControl<string | number | null>(value, filledIn);
+      controls[name] = new FormControl<FormValue>(value);
     }
     return new FormGroup(controls);
   }
