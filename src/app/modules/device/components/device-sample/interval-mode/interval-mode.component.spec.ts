@@ -181,6 +181,34 @@ describe('IntervalModeComponent', () => {
       expect(chart?.limitLines.map((line) => line.value)).toEqual([7.5, 6]);
     });
 
+    it('draws a sample logged while the transmitters start as the first point of the new chart', async () => {
+      TestBed.inject(FakeNotificationPermission).asked = true;
+      link.probeUpdate$.next({ [PH]: phValues() });
+      const { page, render } = await open(PH, 'interval');
+      const startOnTransmitter = link.startInterval.bind(link);
+      vi.spyOn(link, 'startInterval').mockImplementation(async (...args) => {
+        const started = await startOnTransmitter(...args);
+        link.intervalUpdate$.next({
+          [PH]: { ...phValues({ timestamp: OPENED_S + 1, ph: '7.10' }), measurementId: 1 },
+        });
+        return started;
+      });
+
+      await page.startInterval();
+      render();
+      await vi.advanceTimersByTimeAsync(200);
+      render();
+      link.intervalUpdate$.next({
+        [PH]: { ...phValues({ timestamp: OPENED_S + 2, ph: '7.20' }), measurementId: 1 },
+      });
+
+      const drawn = TestBed.inject(RecordingChartDrawing).view?.seriesLabelled('pH')?.points;
+      expect(drawn).toEqual([
+        { x: (OPENED_S + 1) * 1000, y: 7.1 },
+        { x: (OPENED_S + 2) * 1000, y: 7.2 },
+      ]);
+    });
+
     it('reports a transmitter that refused the start, and Stop still ends it on every device', async () => {
       link.refusingIntervalStart.add(PH);
       TestBed.inject(FakeNotificationPermission).asked = true;
