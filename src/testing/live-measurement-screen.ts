@@ -22,6 +22,7 @@ import {
 import { provideSeededRandom } from './seeded-random';
 import { openTestDatabase } from './test-database';
 import { provideShippedTranslations } from './translations';
+import { useFakeTimersKeepingImmediates } from './fake-timers';
 
 /** 5 March 2024 09:14:07 UTC. */
 export const OPENED_MS = Date.UTC(2024, 2, 5, 9, 14, 7);
@@ -82,9 +83,7 @@ export async function until(condition: () => boolean): Promise<void> {
  * above (the two pH probes calibrated at pH 7), the fake link, recording overlays and chart.
  */
 export async function openLiveMeasurementWorld() {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
+  useFakeTimersKeepingImmediates();
   vi.setSystemTime(OPENED_MS);
   const database = await openTestDatabase(
     {},

@@ -16,6 +16,10 @@ import {
 import { BluetoothService } from './bluetooth.service';
 import { Clock } from '../core/clock';
 import { DeviceTableService } from './device-table.service';
+import {
+  useFakeTimersKeepingImmediates,
+  useRealTimersAfterFrames,
+} from '../../testing/fake-timers';
 
 const ID = 'AA:00:00:00:00:0A';
 
@@ -28,9 +32,7 @@ describe('BluetoothService with the stores', () => {
   let updates: ProbeUpdate[];
 
   beforeEach(async () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
+    useFakeTimersKeepingImmediates();
     vi.setSystemTime(1_700_000_000_000);
     central = new SimulatedBleCentral(new Clock());
     tx = central.addTransmitter(
@@ -56,7 +58,7 @@ describe('BluetoothService with the stores', () => {
     updates = [];
     service.getProbeNotificationObserver().subscribe((update) => update && updates.push(update));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   async function addFromScan(): Promise<void> {
     await service.startScanning();

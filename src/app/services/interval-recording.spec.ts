@@ -35,6 +35,10 @@ import { DeviceTableService } from './device-table.service';
 import { GeoService } from './geo.service';
 import { LocalNotificationService } from './local-notification.service';
 import { MeasurementTableService } from './measurement-table.service';
+import {
+  useFakeTimersKeepingImmediates,
+  useRealTimersAfterFrames,
+} from '../../testing/fake-timers';
 
 const START_MS = 1_700_000_000_000;
 const TANK_1 = 'AA:00:00:00:00:01';
@@ -61,9 +65,7 @@ describe('Interval recording', () => {
   const air = new Map<string, SimulatedTransmitter>();
 
   beforeEach(async () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
+    useFakeTimersKeepingImmediates();
     vi.setSystemTime(START_MS);
     central = new SimulatedBleCentral(new Clock());
     air.clear();
@@ -125,7 +127,7 @@ describe('Interval recording', () => {
     await vi.advanceTimersByTimeAsync(0);
     TestBed.inject(FakePositionWatcher).deliver({ latitude: 52.37, longitude: 4.89 });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   function connectionResult(id: string, name: string): ConnectionResult {
     return {

@@ -32,6 +32,10 @@ import { DeviceTableService } from '../../../services/device-table.service';
 import { SETTINGS_CACHE_KEY, SettingsService } from '../../../services/settings.service';
 import { TavrinoDatabaseService } from '../../../services/tavrino-database.service';
 import { SettingsOverviewComponent } from './settings-overview.component';
+import {
+  useFakeTimersKeepingImmediates,
+  useRealTimersAfterFrames,
+} from '../../../../testing/fake-timers';
 
 const TANK = 'AA:00:00:00:00:01';
 const POND = 'AA:00:00:00:00:02';
@@ -254,9 +258,7 @@ describe('SettingsOverviewComponent', () => {
     let pond: SimulatedTransmitter;
 
     beforeEach(() => {
-      vi.useFakeTimers({
-        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-      });
+      useFakeTimersKeepingImmediates();
       bluetooth = TestBed.inject(BluetoothService);
       devices = TestBed.inject(DeviceTableService);
       tank = central.addTransmitter(
@@ -276,7 +278,7 @@ describe('SettingsOverviewComponent', () => {
         }),
       );
     });
-    afterEach(() => vi.useRealTimers());
+    afterEach(() => useRealTimersAfterFrames());
 
     async function storeTransmitter(tx: SimulatedTransmitter): Promise<void> {
       await devices.createDevice({

@@ -28,6 +28,7 @@ import { heldPosition } from './calibration-video.component';
 import { ECDeviceCalibrationPage } from './ec/ec-device-calibration.page';
 import { PHDeviceCalibrationPage, runBuffers } from './ph/ph-device-calibration.page';
 import { TempDeviceCalibrationPage } from './temp/temp-device-calibration.page';
+import { useRealTimersAfterFrames } from '../../../../../testing/fake-timers';
 
 const ID = 'AA:BB';
 /** The demo voltages of buffers 4 and 7, µV. */
@@ -68,7 +69,7 @@ describe('calibration run', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   it.each([
     { points: '1', start: '7', steps: ['7'] },

@@ -7,6 +7,7 @@ import {
 import { RecordingNavigation } from '../../../../../testing/recording-ui';
 import { IntervalModeComponent } from './interval-mode/interval-mode.component';
 import { SampleModeComponent } from './sample-mode/sample-mode.component';
+import { useRealTimersAfterFrames } from '../../../../../testing/fake-timers';
 
 describe('DeviceSamplePage', () => {
   let navigation: RecordingNavigation;
@@ -14,7 +15,7 @@ describe('DeviceSamplePage', () => {
   beforeEach(async () => {
     ({ navigation } = await openLiveMeasurementWorld());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   it.each<[string, 'sample' | 'interval', Type<{ loaded(): boolean }>]>([
     ['ZZ', 'sample', SampleModeComponent],

@@ -26,6 +26,7 @@ import { DeviceTableService } from '../../../../../services/device-table.service
 import { MeasurementTableService } from '../../../../../services/measurement-table.service';
 import { TavrinoDatabaseService } from '../../../../../services/tavrino-database.service';
 import { IntervalModeComponent } from './interval-mode.component';
+import { useRealTimersAfterFrames } from '../../../../../../testing/fake-timers';
 
 useTimeZone('UTC');
 
@@ -48,7 +49,7 @@ describe('IntervalModeComponent', () => {
     ({ database, link, measurements, deviceStore, alerts, navigation, toastTexts, rows } =
       await openLiveMeasurementWorld());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   describe('interval mode', () => {
     const MAX_PH = `maxBoundaryValue_3_${PH}`;

@@ -24,6 +24,7 @@ import { MeasurementTableService } from '../../../../../services/measurement-tab
 import { SettingsService } from '../../../../../services/settings.service';
 import { SampleModeComponent } from './sample-mode.component';
 import { NEW_ROW_MS } from './sample-table';
+import { useRealTimersAfterFrames } from '../../../../../../testing/fake-timers';
 
 useTimeZone('UTC');
 
@@ -45,7 +46,7 @@ describe('SampleModeComponent', () => {
     ({ link, measurements, alerts, toasts, navigation, toastTexts, rows } =
       await openLiveMeasurementWorld());
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => useRealTimersAfterFrames());
 
   describe('sample mode', () => {
     it.each([
