@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common/providers/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { firstValueFrom } from 'rxjs';
 import { IonicRouterOutlet } from '../../ionic-router-outlet';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage.token';
 import { MemoryKeyValueStorage } from '../../../testing/memory-key-value-storage';
@@ -44,6 +45,7 @@ class WithoutFallbackPage {}
 })
 class Shell {
   readonly router = inject(Router);
+  readonly stack = viewChild.required(IonicRouterOutlet);
 }
 
 describe("the header's back button in the app's page stack", () => {
@@ -66,15 +68,21 @@ describe("the header's back button in the app's page stack", () => {
     });
   });
 
-  /** Opens the addresses one after another in the page stack. */
+  /** Opens the addresses one after another in the page stack, each once the stack has settled. */
   async function open(...urls: string[]) {
     const fixture = TestBed.createComponent(Shell);
     const element = fixture.nativeElement as HTMLElement;
+    const { router, stack } = fixture.componentInstance;
+    await fixture.whenStable();
+    // The page stack reports each change once its page transition has ended and the screens it
+    // closes are gone.
+    const nextStackChange = () => firstValueFrom(stack().stackDidChange);
     for (const url of urls) {
-      await fixture.componentInstance.router.navigateByUrl(url);
+      const settled = nextStackChange();
+      await router.navigateByUrl(url);
+      await settled;
       await fixture.whenStable();
     }
-    const router = fixture.componentInstance.router;
     const tapBack = async () => {
       // The button loads apart, after its screen.
       const button = await vi.waitFor(() => {
@@ -84,7 +92,7 @@ describe("the header's back button in the app's page stack", () => {
       });
       button.click();
     };
-    return { fixture, element, router, tapBack };
+    return { fixture, element, router, tapBack, nextStackChange };
   }
 
   it.each([
@@ -93,19 +101,16 @@ describe("the header's back button in the app's page stack", () => {
   ])(
     '%s, returns to the instance of the screen beneath and closes the one above',
     async (_, top) => {
-      const { element, router, tapBack } = await open('/caller', top);
+      const { element, router, tapBack, nextStackChange } = await open('/caller', top);
       expect(callers).toHaveLength(1);
+      const changedBack = nextStackChange();
 
       await tapBack();
       await vi.waitFor(() => expect(router.url).toBe('/caller'));
-      // The screen above closes once its page transition has ended, which a busy machine slows.
-      await vi.waitFor(
-        () =>
-          expect(
-            element.querySelector('tavrino-test-with-fallback, tavrino-test-without-fallback'),
-          ).toBeNull(),
-        { timeout: 5000 },
-      );
+      await changedBack;
+      expect(
+        element.querySelector('tavrino-test-with-fallback, tavrino-test-without-fallback'),
+      ).toBeNull();
       expect(callers).toHaveLength(1);
       expect(element.querySelector('tavrino-test-caller')?.classList).not.toContain(
         'ion-page-hidden',
