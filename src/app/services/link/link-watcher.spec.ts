@@ -28,15 +28,20 @@ describe('LinkWatcher', () => {
     const store = TestBed.inject(FakeDeviceStore);
     const registry = TestBed.inject(LinkRegistry);
     const watcher = TestBed.inject(LinkWatcher);
+    const runs = vi.spyOn(watcher, 'runWatcher');
     registry.markAsConnected(store.add({ ble_uuid: ID }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(disconnect).not.toHaveBeenCalled();
+    expect(runs).not.toHaveBeenCalled();
 
     watcher.start();
     watcher.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(disconnect).toHaveBeenCalledTimes(1);
-    expect(vi.getTimerCount()).toBe(1);
+    // The watcher's own runs: the fake clock is shared by everything else in the test worker.
+    expect(runs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(runs).toHaveBeenCalledTimes(4);
   });
 
   it.each([
