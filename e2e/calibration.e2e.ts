@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { deviceCard } from './added-transmitter';
 import { APP_DATABASE, querySql } from './app-database';
+import { holdClock, runOneSample } from './live-samples';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { highlightedTabs } from './tab-bar';
@@ -16,15 +17,20 @@ async function next(page: Page): Promise<void> {
   await openStep(page).getByRole('button', { name: 'Next' }).click();
 }
 
-/** Lets the app's clock run a second at a time until `done` holds, as a probe sends its samples. */
-async function runUntil(page: Page, done: () => Promise<boolean>, seconds = 40): Promise<number> {
-  for (let second = 1; second <= seconds; second++) {
-    await page.clock.runFor(1000);
+/** Runs the held clock a sample of the probe at a time until `done` holds; gives the samples run. */
+async function runUntil(
+  page: Page,
+  bleId: string,
+  done: () => Promise<boolean>,
+  samples = 40,
+): Promise<number> {
+  for (let sample = 1; sample <= samples; sample++) {
+    await runOneSample(page, bleId);
     if (await done()) {
-      return second;
+      return sample;
     }
   }
-  throw new Error(`not done within ${seconds} s`);
+  throw new Error(`not done within ${samples} samples`);
 }
 
 /** The stored pH calibrations of the device's probe. */
@@ -82,25 +88,34 @@ test('a demo pH probe calibrated at pH 4 and 7 of the DIN set; a second run clos
     animations: 'disabled',
   });
   const success = page.getByText('Calibration was succesful');
-  await page.clock.runFor(3000);
+  const nextBuffer = page.getByRole('heading', { name: 'Immerse probe tip in buffer pH 7.' });
+  await holdClock(page);
+  for (let sample = 1; sample <= 3; sample++) {
+    await runOneSample(page, bleId);
+  }
   // Back in the app a moment later: the overview beneath reloads its list, which releases demo
   // probes; the step being collected holds its probe again and still settles.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  const first = 3 + (await runUntil(page, () => success.isVisible()));
+  const first = 3 + (await runUntil(page, bleId, () => nextBuffer.isVisible()));
   expect(first).toBeGreaterThanOrEqual(15);
-  await expect(
-    page.getByRole('heading', { name: 'Immerse probe tip in buffer pH 7.' }),
-  ).toBeVisible();
+  // The success toast comes in real time, its animation on the held clock, run in steps far
+  // shorter than the second it stays.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    expect(await success.isVisible()).toBe(true);
+  }).toPass({ intervals: [0] });
+  await page.clock.resume();
+  await expect(nextBuffer).toBeVisible();
   await page.clock.runFor(1000);
 
   await page.getByRole('button', { name: 'Start calibration' }).click();
-  await expect(page.getByText('Calibrating pH7 ...')).toBeVisible();
-  // The point is taken on the app's clock, a second at a time; the completion screen that follows
-  // loads in real time, which a busy machine may take longer to give.
-  await expect(async () => {
-    await page.clock.runFor(1000);
-    expect(page.url()).toMatch(/\/calibration-complete\/ph$/);
-  }).toPass({ intervals: [50], timeout: 30_000 });
+  const collecting = page.getByText('Calibrating pH7 ...');
+  await expect(collecting).toBeVisible();
+  // The point is taken on the held clock; the completion screen that follows loads in real time.
+  await holdClock(page);
+  await runUntil(page, bleId, async () => !(await collecting.isVisible()));
+  await page.clock.resume();
+  await expect(page).toHaveURL(/\/calibration-complete\/ph$/);
 
   await expect(page.getByRole('heading', { name: 'Calibration completed' })).toBeVisible();
   await expect(page.getByText('Ready to measure!')).toBeVisible();

@@ -85,7 +85,7 @@ test.describe('with a stored company style', () => {
   }
 });
 
-test('the browser tests build exposes the simulated world, the database engine and the measurement store, and only those', async ({
+test('the browser tests build exposes the simulated world, the database engine, the measurement store and the live map, and only those', async ({
   page,
 }) => {
   await asReturningUser(page);
@@ -94,5 +94,5 @@ test('the browser tests build exposes the simulated world, the database engine a
   const hooks = await page.evaluate(() =>
     Object.keys((window as unknown as { tavrinoTest?: object }).tavrinoTest ?? {}),
   );
-  expect(hooks.sort()).toEqual(['ble', 'measurements', 'sqlite']);
+  expect(hooks.sort()).toEqual(['ble', 'liveValues', 'measurements', 'sqlite']);
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Logger } from '../../core/logger';
+import { exposeTestHook } from '../../core/test-hooks';
 import { ProbeUpdate, ProbeUpdateEntry } from '../../contracts/probe-update';
 import { ProbeValues } from '../../contracts/probe-values';
 import { errorMessage } from '../../helpers/error-texts';
@@ -31,6 +32,12 @@ export class LiveValues {
   /** The live map, published whole on every change. */
   readonly probeValue: ProbeUpdate = {};
   private readonly currentProbeValue$ = new BehaviorSubject<ProbeUpdate | null>(null);
+
+  constructor() {
+    // Browser tests run the clock a sample at a time: each sample is decoded with database reads,
+    // in real time, so they wait until the sample of one second is in the map before the next.
+    exposeTestHook('liveValues', { latest: (id: string) => this.probeValue[id] });
+  }
 
   getProbeNotificationObserver(): Observable<ProbeUpdate | null> {
     return this.currentProbeValue$.asObservable();
