@@ -131,3 +131,48 @@ for (const [refusal, answer, browserLine] of [
     expect(errors).toEqual([browserLine]);
   });
 }
+
+test('once the map has drawn, a tile that fails leaves only its own square blank and the map stands', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  let showDrawn = () => undefined as void;
+  const drawn = new Promise<void>((resolve) => (showDrawn = resolve));
+  let failing = '';
+  const requested = await answerTileRequests(page, async (route) => {
+    // The third request (the first one tries the tile under the centre) fails once tiles stand.
+    if (requested.length === 3) {
+      failing = route.request().url();
+      await drawn;
+      await route.abort('connectionrefused');
+      return;
+    }
+    await serveFixtureTile(route);
+  });
+  await openStoredSample(page);
+
+  const map = page.locator('tavrino-map');
+  await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(1);
+  const loaded = await map.locator('img.leaflet-tile-loaded').count();
+  showDrawn();
+  // The failed tile stays in its place, hidden: no broken picture.
+  await expect
+    .poll(() =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll(
+          (tiles, url) =>
+            (tiles as HTMLImageElement[])
+              .filter((tile) => tile.src === url && tile.complete && tile.naturalWidth === 0)
+              .map((tile) => getComputedStyle(tile).visibility),
+          failing,
+        ),
+    )
+    .toEqual(['hidden']);
+  await expect(map.locator('img.leaflet-tile-loaded')).toHaveCount(loaded);
+  await expect(map.getByText('Map unavailable offline')).toHaveCount(0);
+  await expect(map.getByRole('link', { name: '© MapTiler' })).toBeVisible();
+  await map.screenshot({ path: 'e2e-results/screenshots/stored-sample-map-one-tile-failed.png' });
+  // The browser's own line for the one request; the app logs nothing.
+  expect(errors).toEqual(['Failed to load resource: net::ERR_CONNECTION_REFUSED']);
+});

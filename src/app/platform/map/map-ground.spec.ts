@@ -74,19 +74,31 @@ describe('TileGround', () => {
     expect(states).toEqual(['loading', 'unavailable']);
   });
 
-  it('takes the tiles away at the first tile that fails, drawn or not, and hears no more of them', async () => {
+  it.each([
+    {
+      case: 'before any has drawn takes the tiles away and hears no more of them',
+      tiles: [false, true, false],
+      calls: ['probe', 'show', 'hide'],
+      states: ['loading', 'unavailable'],
+    },
+    {
+      case: 'once the map has drawn leaves the drawn map',
+      tiles: [true, false, false, true, false],
+      calls: ['probe', 'show'],
+      states: ['loading', 'drawn'],
+    },
+  ])('a tile that fails $case', async ({ tiles, calls, states: expected }) => {
     const layer = new FakeTileLayer();
     const { ground, states } = groundOf(layer);
     void ground.start();
     await settle();
     await layer.probeAnswers(true);
-    layer.tileDone?.(true);
-    layer.tileDone?.(false);
-    layer.tileDone?.(false);
-    layer.tileDone?.(true);
+    for (const loaded of tiles) {
+      layer.tileDone?.(loaded);
+    }
 
-    expect(layer.calls).toEqual(['probe', 'show', 'hide']);
-    expect(states).toEqual(['loading', 'drawn', 'unavailable']);
+    expect(layer.calls).toEqual(calls);
+    expect(states).toEqual(expected);
   });
 
   it('tries the service once, however often the view is placed', async () => {

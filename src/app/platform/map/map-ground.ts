@@ -13,8 +13,9 @@ export interface TileGroundPort {
 
 /**
  * Tries the tile service once per map: one tile first, and the whole layer only when that one has
- * come, so that a service out of reach costs one failed request, not one per tile. Any tile that
- * fails later takes the layer away, leaving no broken tiles.
+ * come, so that a service out of reach costs one failed request, not one per tile. A tile that
+ * fails before any has drawn takes the layer away; once the map has drawn, a tile that fails only
+ * leaves its own square blank (the library shows no tile that did not load).
  */
 export class TileGround {
   private readonly state = new BehaviorSubject<MapGround>('loading');
@@ -63,6 +64,9 @@ export class TileGround {
     }
     if (loaded) {
       this.state.next('drawn');
+      return;
+    }
+    if (this.state.value === 'drawn') {
       return;
     }
     this.tilesShown = false;
