@@ -3,6 +3,7 @@ import type { DrawnLimitLine } from '../src/app/platform/chart/chart-drawing.cha
 import { grantGeolocationOnly } from './geolocation';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
+import { animationsSettled } from './settled';
 import { storeDemoDevices } from './stored-devices';
 
 test.use({ geolocation: { latitude: 52.37, longitude: 4.89 } });
@@ -173,5 +174,60 @@ test('a calibrated demo probe: a sample of three rows with a note is saved, an i
   // The overview was beneath in the page stack: the screens above it close.
   await expect(page.locator('tavrino-device-sample')).toHaveCount(0);
   await page.screenshot({ path: 'e2e-results/screenshots/live-interval-discarded.png' });
+  expect(errors).toEqual([]);
+});
+
+/**
+ * The device-name cells of the table, each with whether its whole text shows: nothing of it
+ * overflows its cell, and the cell lies inside the table's scroll box, clear of the action column.
+ */
+function nameCellsShownWhole(page: Page, screen: string): Promise<boolean[]> {
+  return page.evaluate((selector) => {
+    const box = document.querySelector(`${selector} .table-scroll`)!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>(`${selector} td.device-name`)].map((cell) => {
+      const area = cell.getBoundingClientRect();
+      const actions = cell.parentElement!.querySelector('td.actions');
+      const right = actions ? actions.getBoundingClientRect().left : box.right;
+      return (
+        cell.scrollWidth <= cell.clientWidth &&
+        area.left >= box.left &&
+        area.right <= Math.min(box.right, right) + 0.5
+      );
+    });
+  }, `${screen}:not(.ion-page-hidden)`);
+}
+
+test('a long device name shows whole in the live and the stored sample table', async ({ page }) => {
+  await asReturningUser(page);
+  await grantGeolocationOnly(page);
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  const longName = 'Greenhouse north basin inflow probe 123';
+  await storeDemoDevices(page, [
+    {
+      bleId: 'demo-ph-1',
+      name: longName,
+      probeType: 'ph',
+      phCalibration: [{ phNumber: 7, mv: 1450, ph: 7.02 }],
+    },
+  ]);
+  await expect(page.getByText(longName).first()).toBeVisible();
+  await page.clock.runFor(2000);
+
+  await openThroughTab(page, 'Sample');
+  const sample = shown(page, 'tavrino-device-sample');
+  await expect(sample.locator('table.datapoints tbody tr')).toHaveCount(1);
+  await expect(sample.locator('td.device-name')).toHaveText([longName]);
+  expect(await nameCellsShownWhole(page, 'tavrino-device-sample')).toEqual([true]);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/live-sample-long-name.png' });
+
+  await sample.getByRole('button', { name: 'Save sample' }).click();
+  await expect(page).toHaveURL(/\/device\/sample-detail\/1$/);
+  const stored = shown(page, 'tavrino-device-sample-detail');
+  await expect(stored.locator('td.device-name')).toHaveText([longName]);
+  expect(await nameCellsShownWhole(page, 'tavrino-device-sample-detail')).toEqual([true]);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'e2e-results/screenshots/stored-sample-long-name.png' });
   expect(errors).toEqual([]);
 });
