@@ -37,6 +37,29 @@ const testHelpers = {
   message: 'src/testing/ holds test helpers; app code never imports them.',
 };
 
+/** A pattern of `no-restricted-imports` as a regular expression of the imported path. */
+const patternRegex = ({ regex, group }) =>
+  regex ??
+  `^(${group
+    .map((glob) => glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*'))
+    .join('|')})$`;
+
+/**
+ * The same patterns for `import('...')`, which `no-restricted-imports` does not read. A selector's
+ * regular expression cannot hold a slash: it is written as its escape.
+ */
+const restrictedDynamicImports = (patterns) =>
+  patterns.map((pattern) => ({
+    selector: `ImportExpression[source.value=/${patternRegex(pattern).replace(/\//g, '\\x2F')}/]`,
+    message: pattern.message,
+  }));
+
+/** Both rules over one list of patterns: static imports and `import('...')`. */
+const restrictedImports = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...restrictedDynamicImports(patterns)],
+});
+
 /**
  * The layer rules of the app code, by folder; folders added later fall under the rule of their
  * parent. Tests beside the code may reach anything.
@@ -70,19 +93,12 @@ const layers = [
 ].map(({ files, patterns, platform }) => ({
   files,
   ignores: ['**/*.spec.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...patterns,
-          ...(platform ? [] : [sdks]),
-          ...(files.some((glob) => glob.startsWith('src/app/services/')) ? [] : [linkParts]),
-          testHelpers,
-        ],
-      },
-    ],
-  },
+  rules: restrictedImports([
+    ...patterns,
+    ...(platform ? [] : [sdks]),
+    ...(files.some((glob) => glob.startsWith('src/app/services/')) ? [] : [linkParts]),
+    testHelpers,
+  ]),
 }));
 
 module.exports = tseslint.config(
@@ -146,7 +162,7 @@ module.exports = tseslint.config(
   ...layers,
   {
     files: ['src/testing/**/*.ts', 'src/environments/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdks] }] },
+    rules: restrictedImports([sdks]),
   },
   {
     files: ['**/*.html'],
