@@ -1,3 +1,5 @@
+import { MINUTES_TABLE, summariseDatapoints } from './datapoint-minutes';
+
 /**
  * The numbered schema statements. A statement's number is its 1-based position in `createSchema`;
  * `migrations` records the numbers applied to a database, so the list only ever grows at its end and
@@ -89,6 +91,7 @@ export const createSchema: readonly (string | null)[] = [
   ),
   /* 86 to 89 */ ...eachColumn(TWO_TO_FIVE, (n) => addColumn('calibrations', `config${n}`, 'TEXT')),
   /* 90 to 94 */ ...eachColumn(ONE_TO_FIVE, (n) => addColumn('probes', `setting${n}`, 'REAL')),
+  /* 95 */ summariseDatapoints(),
 ];
 
 /** The table of applied numbers; its statement runs at the start of every migration run. */
@@ -116,6 +119,7 @@ export const RESET_STATEMENTS: readonly string[] = [
   'DELETE FROM migrations',
   'DROP TABLE calibrations',
   'DROP TABLE datapoints',
+  `DROP TABLE IF EXISTS ${MINUTES_TABLE}`,
   'DROP TABLE device_by_measurement',
   'DROP TABLE devices',
   'DROP TABLE measurements',

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { chartSeriesQuery } from '../database/chart-series';
 import { recountDatapoints } from '../database/datapoint-count';
 import { DATAPOINT_ROWS, EXPORT_ROWS_SQL, FIRST_DATAPOINT_ROWS } from '../database/datapoint-rows';
 import { GroupedWrites } from '../database/grouped-writes';
@@ -47,40 +48,6 @@ const INSERT_DATAPOINT = `INSERT INTO datapoints (timestamp, measurement_id, dev
 /** After one more datapoint: the same count and newest time that a recount would give. */
 const COUNT_ONE_MORE = `UPDATE measurements SET number_of_datapoints = IFNULL(number_of_datapoints, 0) + 1,
     lastTS = MAX(IFNULL(lastTS, ?), ?) WHERE id = ?`;
-
-/** Where one device's datapoints of a measurement lie; the row ids are those of the whole measurement. */
-interface DeviceSpan {
-  device_id: number;
-  start: number | null;
-  end: number | null;
-  first: number | null;
-  last: number | null;
-}
-
-/**
- * Where a measurement's datapoints lie in the table (bound: the measurement id, three times): per
- * linked device its time span, found at the ends of its index range, and the range of the
- * measurement's row ids. One statement, so that each device's newest time is that of the rows up
- * to the last id.
- */
-const DATAPOINT_SPANS = `SELECT links.device_id,
-    (SELECT MIN(timestamp) FROM datapoints
-      WHERE measurement_id = links.measurement_id AND device_id = links.device_id) AS start,
-    (SELECT MAX(timestamp) FROM datapoints
-      WHERE measurement_id = links.measurement_id AND device_id = links.device_id) AS end,
-    (SELECT MIN(id) FROM datapoints WHERE measurement_id = ?) AS first,
-    (SELECT MAX(id) FROM datapoints WHERE measurement_id = ?) AS last
-  FROM device_by_measurement AS links WHERE links.measurement_id = ?`;
-
-/**
- * The chart columns of a measurement's datapoints, by device and probe (bound: the first and last
- * row id, the measurement id). The rows are read in table order within their row ids, which is
- * several times faster than through the index, whose every entry would cost a lookup of its row.
- */
-function chartSeriesSql(columns: readonly DatapointColumn[]): string {
-  return `SELECT device_id, probe_id, timestamp, ${columns.join(', ')} FROM datapoints NOT INDEXED
-    WHERE id BETWEEN ? AND ? AND measurement_id = ?`;
-}
 
 /** The measurements that the history lists: samples, and intervals once they are finished. */
 const LISTED = "type = 'sample' OR (type = 'interval' AND finished = 1)";
@@ -609,34 +576,16 @@ export class MeasurementTableService {
   > {
     try {
       const db = await this.database.createConnection();
-      const spans = await db.query<DeviceSpan>(DATAPOINT_SPANS, [
-        measurementId,
-        measurementId,
-        measurementId,
-      ]);
-      const stored = spans.filter(
-        (span): span is DeviceSpan & { start: number; end: number } =>
-          span.start !== null && span.end !== null,
-      );
-      const [{ first, last } = { first: null, last: null }] = spans;
-      if (first === null || last === null || stored.length === 0) {
+      const chart = await chartSeriesQuery(db, measurementId, columns, pointBudget);
+      if (!chart) {
         return { series: [], probeTypes: new Map(), newest: new Map() };
       }
-      const series = await db.querySeries({
-        sql: chartSeriesSql(columns),
-        values: [first, last, measurementId],
-        keys: ['device_id', 'probe_id'],
-        time: 'timestamp',
-        series: columns,
-        from: Math.min(...stored.map((span) => span.start)),
-        to: Math.max(...stored.map((span) => span.end)),
-        pointBudget,
-      });
+      const series = await db.querySeries(chart.query);
       const probes = await db.query<{ id: number; type: string }>('SELECT id, type FROM probes');
       return {
         series,
         probeTypes: new Map(probes.map((probe) => [probe.id, probe.type])),
-        newest: new Map(stored.map((span) => [span.device_id, span.end])),
+        newest: new Map(chart.devices.map((device) => [device.device_id, device.end])),
       };
     } catch (error) {
       this.logger.debug('ZUNK DB ERROR', 'getIntervalData', errorAsJson(error));

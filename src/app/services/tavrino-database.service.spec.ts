@@ -124,8 +124,8 @@ describe('TavrinoDatabaseService', () => {
   it('builds a fresh database up to the last statement, skipping the unused number 42', async () => {
     const database = await openTestDatabase();
 
-    expect(createSchema).toHaveLength(94);
-    const expected = Array.from({ length: 94 }, (_, i) => i + 1).filter((n) => n !== 42);
+    expect(createSchema).toHaveLength(95);
+    const expected = Array.from({ length: 95 }, (_, i) => i + 1).filter((n) => n !== 42);
     expect(await recordedNumbers(database)).toEqual(expected);
     for (const [table, columns] of Object.entries(TABLE_COLUMNS)) {
       const connection = await database.createConnection();
@@ -192,17 +192,17 @@ describe('TavrinoDatabaseService', () => {
   });
 
   it.each([
-    { step: 41, runs: 'numbers 43 to 94' },
-    { step: 42, runs: 'numbers 43 to 94, 42 being recorded by an earlier build' },
-    { step: 70, runs: 'numbers 71 to 94' },
+    { step: 41, runs: 'numbers 43 to 95' },
+    { step: 42, runs: 'numbers 43 to 95, 42 being recorded by an earlier build' },
+    { step: 70, runs: 'numbers 71 to 95' },
   ])('migrates a database stored at step $step without losing rows ($runs)', async ({ step }) => {
     const files = await storeDatabaseAtStep(step);
     const database = await openTestDatabase({ files });
 
     const numbers = await recordedNumbers(database);
-    expect(numbers.at(-1)).toBe(94);
+    expect(numbers.at(-1)).toBe(95);
     expect(numbers.filter((n) => n > step)).toEqual(
-      Array.from({ length: 94 - step }, (_, i) => step + 1 + i).filter((n) => n !== 42),
+      Array.from({ length: 95 - step }, (_, i) => step + 1 + i).filter((n) => n !== 42),
     );
     expect(await database.query('SELECT ble_uuid, name, probe_connected FROM devices')).toEqual([
       { ble_uuid: 'AA:01', name: 'Old', probe_connected: 1 },
@@ -219,7 +219,7 @@ describe('TavrinoDatabaseService', () => {
     TestBed.resetTestingModule();
 
     const database = await openTestDatabase({ files });
-    expect(await database.query('SELECT COUNT(*) AS n FROM migrations')).toEqual([{ n: 93 }]);
+    expect(await database.query('SELECT COUNT(*) AS n FROM migrations')).toEqual([{ n: 94 }]);
     expect(await database.query('SELECT COUNT(*) AS n FROM settings')).toEqual([{ n: 3 }]);
   });
 
@@ -237,7 +237,7 @@ describe('TavrinoDatabaseService', () => {
     expect(database.isDBInitialized()).toBe(true);
     const numbers = await recordedNumbers(database);
     expect(numbers).not.toContain(50);
-    expect(numbers.at(-1)).toBe(94);
+    expect(numbers.at(-1)).toBe(95);
     const failures = TestBed.inject(RecordingLogger).linesStartingWith('ZUNK DB ERROR');
     expect(failures.map((line) => line.details[0])).toEqual(['schema statement 50']);
   });
@@ -320,7 +320,7 @@ describe('TavrinoDatabaseService', () => {
         { id: 2, key: 'setting.language', value: 'en' },
         { id: 3, key: 'setting.temperature', value: 'celsius' },
       ]);
-      expect(await recordedNumbers(database)).toHaveLength(93);
+      expect(await recordedNumbers(database)).toHaveLength(94);
       const probe = await database.run("INSERT INTO probes (type, serial) VALUES ('ec', '3')");
       expect(probe.lastId).toBe(1);
     });
@@ -334,7 +334,7 @@ describe('TavrinoDatabaseService', () => {
 
       await expect(database.resetDatabase()).rejects.toThrow(/no such table/);
       expect(await database.query('SELECT ble_uuid FROM devices')).toEqual([{ ble_uuid: 'AA' }]);
-      expect(await recordedNumbers(database)).toHaveLength(93);
+      expect(await recordedNumbers(database)).toHaveLength(94);
       expect(cache.size).toBe(1);
     });
   });

@@ -37,6 +37,21 @@ class SeriesBuilder {
     }
   }
 
+  /** A row's lowest and highest point, in time order, or its gap at `time` when it has no value. */
+  addExtremes(time: number, min: number, minTime: number, max: number, maxTime: number): void {
+    if (Number.isNaN(min)) {
+      this.add(time, NaN);
+    } else if (minTime === maxTime) {
+      this.add(minTime, min);
+    } else if (minTime < maxTime) {
+      this.add(minTime, min);
+      this.add(maxTime, max);
+    } else {
+      this.add(maxTime, max);
+      this.add(minTime, min);
+    }
+  }
+
   points(name: string): SeriesPoints {
     if (!this.buckets) {
       return { name, times: Float64Array.from(this.times), values: Float64Array.from(this.values) };
@@ -104,7 +119,12 @@ export class SeriesReduction {
   private readonly bucketCount: number;
   private readonly bucketOf: (time: number) => number;
 
-  constructor(private readonly query: Pick<SeriesQuery, 'series' | 'from' | 'to' | 'pointBudget'>) {
+  constructor(
+    private readonly query: Pick<
+      SeriesQuery,
+      'series' | 'extremes' | 'from' | 'to' | 'pointBudget'
+    >,
+  ) {
     this.bucketCount = Math.max(1, Math.floor(query.pointBudget / 2));
     const span = Math.max(1, query.to - query.from + 1);
     const last = this.bucketCount - 1;
@@ -112,11 +132,21 @@ export class SeriesReduction {
       Math.min(last, Math.max(0, Math.floor(((time - query.from) * this.bucketCount) / span)));
   }
 
-  /** One row: its key values, its time and one value per series (NaN for none). */
+  /**
+   * One row: its key values, its time and the values of its `seriesColumns` (NaN for none): one
+   * per series, or for a query of extremes four (lowest, its time, highest, its time).
+   */
   add(key: readonly SqlValue[], time: number, values: ArrayLike<number>): void {
     const series = this.seriesOf(key);
+    if (!this.query.extremes) {
+      for (let i = 0; i < series.length; i++) {
+        series[i].add(time, values[i]);
+      }
+      return;
+    }
     for (let i = 0; i < series.length; i++) {
-      series[i].add(time, values[i]);
+      const at = 4 * i;
+      series[i].addExtremes(time, values[at], values[at + 1], values[at + 2], values[at + 3]);
     }
   }
 
@@ -151,15 +181,23 @@ export class SeriesReduction {
   }
 }
 
+/** The columns whose values a row hands to `SeriesReduction.add`, in its order. */
+export function seriesColumns(query: Pick<SeriesQuery, 'series' | 'extremes'>): string[] {
+  return query.extremes
+    ? query.extremes.flatMap(({ min, minTime, max, maxTime }) => [min, minTime, max, maxTime])
+    : query.series;
+}
+
 /** The same reduction over rows already read as objects (engines that hand rows back whole). */
 export function reduceRows(
   query: SeriesQuery,
   rows: readonly Record<string, SqlValue>[],
 ): ReducedSeries[] {
   const reduction = new SeriesReduction(query);
-  const values = new Float64Array(query.series.length);
+  const columns = seriesColumns(query);
+  const values = new Float64Array(columns.length);
   for (const row of rows) {
-    query.series.forEach((name, i) => {
+    columns.forEach((name, i) => {
       const value = row[name];
       values[i] = typeof value === 'number' ? value : NaN;
     });

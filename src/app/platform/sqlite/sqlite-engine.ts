@@ -44,6 +44,12 @@ export interface SeriesQuery {
   time: string;
   /** One column per series; a value that is not a number is no value. */
   series: string[];
+  /**
+   * When given, a row holds per series, instead of the value in its column, two points: its lowest
+   * and highest value with their times, from these columns (in the order of `series`); `time` is
+   * then where a series without a value in the row has its gap.
+   */
+  extremes?: SeriesExtremes[];
   /** The span of time that the buckets divide; a time outside it counts in the nearest bucket. */
   from: number;
   to: number;
@@ -53,6 +59,14 @@ export interface SeriesQuery {
    * time order, so that no peak is lost.
    */
   pointBudget: number;
+}
+
+/** The columns of a row's lowest and highest value of one series, and of their times. */
+export interface SeriesExtremes {
+  min: string;
+  minTime: string;
+  max: string;
+  maxTime: string;
 }
 
 /** The points of one series, in time order: times and values side by side, NaN for no value. */

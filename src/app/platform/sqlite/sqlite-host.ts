@@ -20,7 +20,7 @@ import {
 import { StatementColumns } from './statement-columns';
 import { csvLineWriter, layoutColumns } from '../../helpers/csv-lines';
 import { CsvChunks } from './csv-chunks';
-import { SeriesReduction } from './series-reduction';
+import { seriesColumns, SeriesReduction } from './series-reduction';
 
 /** SQLite's name for a database that lives in memory only, apart from the files. */
 const MEMORY_DATABASE = ':memory:';
@@ -274,7 +274,7 @@ export class SqliteHost {
       const at = columnIndex(statement.getColumnNames());
       const keys = query.keys.map(at);
       const time = at(query.time);
-      const series = query.series.map(at);
+      const series = seriesColumns(query).map(at);
       const reduction = new SeriesReduction(query);
       const key: SqlValue[] = keys.map(() => null);
       const values = new Float64Array(series.length);
