@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { chartSeriesQuery } from '../database/chart-series';
 import { recountDatapoints } from '../database/datapoint-count';
 import { DATAPOINT_ROWS, EXPORT_ROWS_SQL, FIRST_DATAPOINT_ROWS } from '../database/datapoint-rows';
 import { GroupedWrites } from '../database/grouped-writes';
@@ -90,6 +89,8 @@ export class MeasurementTableService {
   private readonly datapointWrites = new GroupedWrites<SqlBindValue[]>((group) =>
     this.storeDatapoints(group),
   );
+  /** The chart's reads, loaded as the store starts: beside the first screen, not before it. */
+  private readonly chartQueries = import('../database/chart-series');
 
   constructor() {
     // The browser benchmarks time the stored-measurement reads through this store.
@@ -576,6 +577,7 @@ export class MeasurementTableService {
   > {
     try {
       const db = await this.database.createConnection();
+      const { chartSeriesQuery } = await this.chartQueries;
       const chart = await chartSeriesQuery(db, measurementId, columns, pointBudget);
       if (!chart) {
         return { series: [], probeTypes: new Map(), newest: new Map() };
