@@ -9,7 +9,7 @@ const MAX_CLOSING_FRAMES = 60;
  * Animation frames go with the intervals: jsdom runs its frames on `setInterval`, so a frame asked
  * for while only the intervals are fake would wait on the fake clock, and once the test has gone
  * back to real timers jsdom would still count it as pending and run no frame again in that worker,
- * where the spec files that come later run as well.
+ * where the test files that come later run as well.
  */
 export function useFakeTimersKeepingImmediates(): void {
   vi.useFakeTimers({
@@ -29,7 +29,7 @@ export function useFakeTimersKeepingImmediates(): void {
  * Goes back to real timers once the animation frames asked for on the fake clock have run, until
  * one asks for no further frame. Ionic's renderer asks for its next frame only when the last one has
  * run: a frame that went with the fake clock would leave it waiting for good, and with it every
- * Ionic component in the later tests of this worker, whose spec files share the renderer.
+ * Ionic component in the later tests of this worker, whose test files share the renderer.
  */
 export function useRealTimersAfterFrames(): void {
   if (vi.isFakeTimers()) {
