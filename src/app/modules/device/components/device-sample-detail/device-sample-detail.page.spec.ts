@@ -1,5 +1,6 @@
 import { textsOf, visibleText } from '../../../../../testing/element-text';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, Params } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { parse } from 'csv-parse/sync';
@@ -21,6 +22,7 @@ import {
 import { provideSeededRandom } from '../../../../../testing/seeded-random';
 import { openTestDatabase } from '../../../../../testing/test-database';
 import { provideShippedTranslations } from '../../../../../testing/translations';
+import { HelpLinkComponent } from '../../../../components/help-popover/help-link.component';
 import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { TavrinoDevice } from '../../../../contracts/tavrino-device';
 import { COLORS } from '../../../../helpers/chart';
@@ -417,12 +419,14 @@ describe('DeviceSampleDetailPage', () => {
   it('opens the storage help at the tap, leading to the FAQ entry and back here', async () => {
     const { measure } = await openDatabase();
     const id = await measure(['AA'], TWO_ROWS);
-    const { page } = await open(id, { overview: 'true' });
+    const { fixture } = await open(id, { overview: 'true' });
+    const help = fixture.debugElement.query(By.directive(HelpLinkComponent))
+      .componentInstance as HelpLinkComponent;
     const popovers = TestBed.inject(RecordingPopovers);
     const tap = new Event('click');
 
-    const shown = page.presentPopover('storage', tap);
-    await vi.waitFor(() => expect(page.popoverOpen()['storage']).toBe(true));
+    const shown = help.presentPopover(tap);
+    await vi.waitFor(() => expect(help.popoverOpen()).toBe(true));
     expect(popovers.openNow).toEqual([
       {
         component: HelpPopoverComponent,
@@ -435,7 +439,7 @@ describe('DeviceSampleDetailPage', () => {
     ]);
     await popovers.dismissTop();
     await shown;
-    expect(page.popoverOpen()['storage']).toBe(false);
+    expect(help.popoverOpen()).toBe(false);
   });
 
   it('exports: writes the file, shares it, then opens the device overview', async () => {

@@ -12,10 +12,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { ReplaySubject, Subject } from 'rxjs';
-import { HelpPopoverComponent } from '../../../../components/help-popover/help-popover.component';
 import { ChartComponent } from '../../../../components/chart/chart.component';
+import { HelpLinkComponent } from '../../../../components/help-popover/help-link.component';
 import { FactItemComponent } from '../../../../components/fact-item/fact-item.component';
 import { HeaderComponent } from '../../../../components/header/header.component';
 import { NotFoundComponent } from '../../../../components/not-found/not-found.component';
@@ -30,15 +30,9 @@ import { MeasurementExport } from '../../../../services/export/measurement-expor
 import { MeasurementTableService } from '../../../../services/measurement-table.service';
 import { AlertPort } from '../../../../services/ui/alert.port';
 import { NavigationPort } from '../../../../services/ui/navigation.port';
-import { PopoverPort } from '../../../../services/ui/popover.port';
 import { columnKey, temperatureCellText } from '../../../../services/measurement-cells';
 import { longDateTimeText, timeOfDayText } from '../../../../services/measurement-dates';
 import { StoredMeasurementReader, StoredMeasurementView } from './stored-measurement-reader';
-
-/** The help popovers of this screen: advice key and FAQ entry, by name. */
-const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = {
-  storage: { text: 'faq.storage.first', item: 'storage' },
-};
 
 /**
  * One stored measurement: an interval as its chart and facts, a sample as its numbered table and a
@@ -50,6 +44,7 @@ const HELP_POPOVERS: Readonly<Record<string, { text: string; item: string }>> = 
   imports: [
     HeaderComponent,
     ChartComponent,
+    HelpLinkComponent,
     MapComponent,
     NotFoundComponent,
     FactItemComponent,
@@ -79,7 +74,6 @@ export class DeviceSampleDetailPage {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertPort);
   private readonly navigation = inject(NavigationPort);
-  private readonly popovers = inject(PopoverPort);
 
   readonly colors = COLORS;
   readonly longDateTime = longDateTimeText;
@@ -87,8 +81,6 @@ export class DeviceSampleDetailPage {
   readonly measurementId: number;
   /** Opened from the history: a back button and the delete item instead of the close button. */
   readonly navigateBackToHistory: boolean;
-  /** The address of this screen with its query, where the FAQ screen returns. */
-  readonly currentRoute: string;
 
   /** What the start-up load read; none until it has, or when no measurement is stored. */
   private readonly view = signal<StoredMeasurementView | undefined>(undefined);
@@ -121,18 +113,16 @@ export class DeviceSampleDetailPage {
   readonly loaded = computed(() => this.view() !== undefined);
   /** The address names no stored measurement. */
   readonly notFound = signal(false);
-  readonly popoverOpen = signal<Readonly<Record<string, boolean>>>({});
 
   /** Each value shows the map fitted to all markers; it keeps the last for a map that comes later. */
   readonly updateMap$ = new ReplaySubject<void>(1);
   readonly selectMarker$ = new Subject<string>();
 
   constructor() {
-    addIcons({ helpCircleOutline, trash });
+    addIcons({ trash });
     const route = inject(ActivatedRoute).snapshot;
     this.measurementId = Number(route.paramMap.get('measurementId'));
     this.navigateBackToHistory = !!route.queryParamMap.get('overview');
-    this.currentRoute = this.navigation.openingUrl();
     void this.load();
   }
 
@@ -241,25 +231,6 @@ export class DeviceSampleDetailPage {
     }
     await this.measurements.deleteMeasurement(measurementId);
     await this.navigation.navigate('/history');
-  }
-
-  /** Opens the named help popover at the tap. */
-  async presentPopover(name: string, event: Event): Promise<void> {
-    const help = HELP_POPOVERS[name];
-    if (!help) {
-      return;
-    }
-    const popover = await this.popovers.open({
-      component: HelpPopoverComponent,
-      inputs: { texts: [help.text], faq: { item: help.item, backLink: this.currentRoute } },
-      event,
-    });
-    if (!popover) {
-      return;
-    }
-    this.popoverOpen.update((open) => ({ ...open, [name]: true }));
-    await popover.closed;
-    this.popoverOpen.update((open) => ({ ...open, [name]: false }));
   }
 
   /**

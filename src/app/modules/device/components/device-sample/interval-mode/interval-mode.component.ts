@@ -48,7 +48,7 @@ import { MeasurementFrame } from '../measurement-frame';
 import { MeasurementInfoComponent, measurementInfoControls } from '../measurement-info.component';
 import { IntervalLengthField } from './interval-length';
 import { limitLines, maxNotAboveMin } from './interval-limits';
-import { ProximityHelpComponent } from './proximity-help.component';
+import { HelpLinkComponent } from '../../../../../components/help-popover/help-link.component';
 import { IntervalStart } from './interval-start';
 import { IntervalStop } from './interval-stop';
 import { LimitFields } from './limit-fields';
@@ -69,7 +69,7 @@ import { RunningMeasurement } from './running-measurement';
     MeasurementInfoComponent,
     ChartComponent,
     MultiColumnPickerComponent,
-    ProximityHelpComponent,
+    HelpLinkComponent,
     IonContent,
     IonList,
     IonListHeader,

@@ -1,20 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { HelpPopoverComponent } from '../../../../../components/help-popover/help-popover.component';
-import { NavigationPort } from '../../../../../services/ui/navigation.port';
-import { PopoverPort } from '../../../../../services/ui/popover.port';
+import { NavigationPort } from '../../services/ui/navigation.port';
+import { PopoverPort } from '../../services/ui/popover.port';
+import { HelpPopoverComponent } from './help-popover.component';
 
 /**
- * The question whether the user must stay in reach of the probe: a tap opens the short answer in a
- * popover, which leads on to the FAQ entry and back to this screen.
+ * A question in a screen's content: a tap opens its short answer in a popover, which leads on to
+ * the FAQ entry and back to this screen.
  */
 @Component({
-  selector: 'tavrino-proximity-help',
+  selector: 'tavrino-help-link',
   imports: [TranslatePipe, IonItem, IonIcon, IonLabel],
   template: `
     <ion-item
@@ -30,9 +30,7 @@ import { PopoverPort } from '../../../../../services/ui/popover.port';
         color="primary"
         aria-hidden="true"
       ></ion-icon>
-      <ion-label color="primary" class="ion-text-wrap">{{
-        'faq.howAboutProximity' | translate
-      }}</ion-label>
+      <ion-label color="primary" class="ion-text-wrap">{{ question() | translate }}</ion-label>
     </ion-item>
   `,
   styles: `
@@ -42,8 +40,15 @@ import { PopoverPort } from '../../../../../services/ui/popover.port';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProximityHelpComponent {
+export class HelpLinkComponent {
   private readonly popovers = inject(PopoverPort);
+
+  /** The question's text key. */
+  readonly question = input.required<string>();
+  /** The short answer's text key. */
+  readonly answer = input.required<string>();
+  /** The FAQ entry that tells the whole answer. */
+  readonly faqItem = input.required<string>();
 
   /** The address of this screen, where the FAQ screen returns. */
   readonly currentRoute = inject(NavigationPort).openingUrl();
@@ -58,8 +63,8 @@ export class ProximityHelpComponent {
     const popover = await this.popovers.open({
       component: HelpPopoverComponent,
       inputs: {
-        texts: ['faq.proximity.first'],
-        faq: { item: 'proximity', backLink: this.currentRoute },
+        texts: [this.answer()],
+        faq: { item: this.faqItem(), backLink: this.currentRoute },
       },
       event,
     });
