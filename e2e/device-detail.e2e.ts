@@ -18,6 +18,18 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => stub.close());
 
+/**
+ * A returning user with one stored demo EC probe; the detail asks the stub whether newer firmware
+ * is on offer. Gives the page's errors from now on.
+ */
+async function withStoredDemoEcProbe(page: Page): Promise<string[]> {
+  await asReturningUser(page);
+  await routeApiToStub(page, stub);
+  const errors = collectPageErrors(page);
+  await storeDemoDevices(page, [{ bleId: DEMO_EC, name: 'Demo EC probe (1)', probeType: 'ec' }]);
+  return errors;
+}
+
 /** From now on the page counts the toasts that it shows. */
 async function countToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -42,11 +54,7 @@ function toastsShown(page: Page): Promise<number> {
 test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 kept, a drift typed while the name saves', async ({
   page,
 }) => {
-  await asReturningUser(page);
-  // The detail asks the server whether newer firmware is on offer.
-  await routeApiToStub(page, stub);
-  const errors = collectPageErrors(page);
-  await storeDemoDevices(page, [{ bleId: DEMO_EC, name: 'Demo EC probe (1)', probeType: 'ec' }]);
+  const errors = await withStoredDemoEcProbe(page);
 
   await deviceCard(page, 'Demo EC probe (1)').click();
   await expect(page).toHaveURL(`/device/${DEMO_EC}/detail`);
@@ -130,10 +138,7 @@ test('a demo EC probe: its detail, the name saved once with Enter, a drift of 0 
 test('the detail settings take a decimal comma, and a refused drift or name says why and shows what is stored', async ({
   page,
 }) => {
-  await asReturningUser(page);
-  await routeApiToStub(page, stub);
-  const errors = collectPageErrors(page);
-  await storeDemoDevices(page, [{ bleId: DEMO_EC, name: 'Demo EC probe (1)', probeType: 'ec' }]);
+  const errors = await withStoredDemoEcProbe(page);
   const stored = () =>
     querySql<{ setting1: number; name: string }>(
       page,
