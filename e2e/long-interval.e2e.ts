@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { APP_DATABASE, openOverview, runSql } from './app-database';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
-import { animationsSettled } from './settled';
+import { animationsSettled, drawingSettled } from './settled';
 
 /** 14 November 2024 22:13:20 UTC. */
 const START = 1_731_622_400;
@@ -48,6 +48,8 @@ test('a long interval: its facts and chart at once, and its export with a bar of
   const exportButton = page.getByRole('button', { name: 'Export interval' });
   await expect(exportButton).toBeEnabled();
   await expect(page.locator('tavrino-chart canvas')).toBeVisible();
+  await expect(page.locator('tavrino-chart').getByRole('button', { name: 'pH' })).toBeVisible();
+  await drawingSettled(page.locator('tavrino-chart canvas'));
 
   const download = page.waitForEvent('download');
   await exportButton.click();

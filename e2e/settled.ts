@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 /**
  * Waits until no page transition or overlay animation is under way (endless ones, such as
@@ -24,4 +24,23 @@ export async function animationsSettled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/**
+ * Waits until the canvas shows the same picture twice 100 ms apart: a chart's first drawing grows
+ * its lines from the bottom of the plot for a second, and a picture taken before shows them too low.
+ */
+export async function drawingSettled(canvas: Locator): Promise<void> {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const picture = await canvas.evaluate((node) => (node as HTMLCanvasElement).toDataURL());
+        const same = picture === previous;
+        previous = picture;
+        return same;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }

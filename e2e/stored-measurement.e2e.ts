@@ -6,6 +6,7 @@ import { storeSample } from './stored-sample';
 import { collectPageErrors } from './page-errors';
 import { asReturningUser } from './returning-user';
 import { slideOpen } from './sliding-item';
+import { drawingSettled } from './settled';
 
 const DEMO = 'demo-ph-1';
 /** A calibrated demo pH device that both walks store their measurement under. */
@@ -28,25 +29,6 @@ async function settled(element: Locator): Promise<void> {
   await element.evaluate((node) =>
     Promise.all(node.getAnimations({ subtree: true }).map((animation) => animation.finished)),
   );
-}
-
-/**
- * Waits until the canvas shows the same picture twice 100 ms apart: a chart's first drawing grows
- * its lines from the bottom of the plot for a second, and a picture taken before shows them too low.
- */
-async function drawingSettled(canvas: Locator): Promise<void> {
-  let previous = '';
-  await expect
-    .poll(
-      async () => {
-        const picture = await canvas.evaluate((node) => (node as HTMLCanvasElement).toDataURL());
-        const same = picture === previous;
-        previous = picture;
-        return same;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
 }
 
 test('a saved sample: its table, the CSV export through the share, and its deletion in the history', async ({
