@@ -98,6 +98,7 @@ test('settings: the database reset empties the overview and the history', async 
   await expect(page).toHaveURL(/\/device\/overview\?refresh=true$/);
   await expect(page.locator('.devices-not-found')).toContainText('No registered devices');
   await expect(page.locator('tavrino-device-card')).toHaveCount(0);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/settings-after-reset.png' });
 
   await page.getByRole('tab', { name: 'History' }).click();

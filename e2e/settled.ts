@@ -1,27 +1,31 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 /**
- * Waits until no page transition or overlay animation is under way (endless ones, such as
- * spinners, do not count), so that a screenshot shows what the user sees once things stand still.
- * Overlays (toasts, alerts, sheets, popovers) animate inside their shadow trees, which the page's
- * own list of animations leaves out: their parts are asked too.
+ * Waits until no page transition, overlay, ripple or control animation is under way (endless ones,
+ * such as spinners, do not count), so that a screenshot shows what the user sees once things stand
+ * still. Ionic's parts animate inside their shadow trees, which the page's own list of animations
+ * leaves out: every shadow tree is asked too.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          [
-            ...document.getAnimations(),
-            ...[...document.querySelectorAll('ion-toast, ion-alert, ion-modal, ion-popover')]
-              .flatMap((overlay) => [...(overlay.shadowRoot?.querySelectorAll('*') ?? [])])
-              .flatMap((part) => part.getAnimations()),
-          ].filter(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().endTime !== Infinity,
-          ).length,
-      ),
+      page.evaluate(() => {
+        const animations = [...document.getAnimations()];
+        const roots: ParentNode[] = [document];
+        for (let root = roots.pop(); root; root = roots.pop()) {
+          for (const element of root.querySelectorAll('*')) {
+            if (element.shadowRoot) {
+              roots.push(element.shadowRoot);
+              animations.push(...element.shadowRoot.getAnimations());
+            }
+          }
+        }
+        return animations.filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        ).length;
+      }),
     )
     .toBe(0);
 }

@@ -4,6 +4,7 @@ import { storeDemoDevices } from './stored-devices';
 import { collectPageErrors } from './page-errors';
 import { routeApiToStub } from './rest-stub-route';
 import { asReturningUser } from './returning-user';
+import { animationsSettled } from './settled';
 import { TABS } from './tab-bar';
 
 function tab(page: Page, name: string) {
@@ -53,6 +54,7 @@ test('with nothing stored, the tab bar opens empty choosers and moves between th
   await expect(tab(page, 'History')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Home')).not.toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('tavrino-device-overview')).toHaveClass(/ion-page-hidden/);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-history.png' });
 
   await page.goto('/faq/list');
@@ -97,6 +99,7 @@ test('the chooser offers the calibrated demo devices and opens the sample screen
   await sheet.getByRole('checkbox', { name: 'Demo pH (2)' }).click();
   await expect(takeSample).toBeEnabled();
   await expect(takeSample).toBeInViewport({ ratio: 1 });
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-results/screenshots/tab-bar-chooser-demo-devices.png' });
   await takeSample.click();
 
